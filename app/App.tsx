@@ -1,0 +1,27 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Main } from './Main';
+import { SessionContextProvider } from './SessionContext';
+import { store } from './store';
+import { ThemeContextProvider } from './ThemeContext';
+
+export function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <SessionContextProvider>
+            <ThemeContextProvider>
+              <PaperProvider>
+                <Main />
+              </PaperProvider>
+            </ThemeContextProvider>
+          </SessionContextProvider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Appearance, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+
+import { lastUsedAccount } from '../db/accounts';
+import { initTranslate } from '../i18n/translate';
+import { logError } from '../utils/log';
+import { useSession } from './SessionContext';
+import { SignedInNavigator } from './SignedInNavigator';
+import { SignInNavigator } from './SignInNavigator';
+import { SETTINGS_THEME, useAppTheme } from './ThemeContext';
+import { isDatabaseInUse, useDatabaseMigration } from './useDatabaseMigration';
+
+export function Main() {
+  const { t } = initTranslate();
+  const { isAuthenticated, storeToken } = useSession();
+  const { theme, statusBarTheme, setTheme } = useAppTheme();
+  const migration = useDatabaseMigration();
+  const [started, setStarted] = useState(false);
+
+  // Applying the stored mode on every draw measures "auto" against the system again.
+  useEffect(() => {
+    AsyncStorage.getItem(SETTINGS_THEME)
+      .then((mode) => setTheme(mode || 'auto'))
+      .catch((error) => logError('Reading the theme mode failed', error));
+  });
+
+  useEffect(() => {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => {
+      void setTheme(colorScheme === 'dark' ? 'dark' : 'light');
+    });
+    return () => subscription.remove();
+  }, [migration.success, setTheme]);
+
+  useEffect(() => {
+    if (!migration.success) return;
+    let mounted = true;
+    lastUsedAccount().then((account) => {
+      if (!mounted) return;
+      if (account) storeToken(account.token);
+      setStarted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [migration.success, storeToken]);
+
+  const background = { backgroundColor: theme.colors.background };
+
+  if (migration.error) {
+    const message = isDatabaseInUse(migration.error)
+      ? t('error_message.database_in_use')
+      : t('error_message.database_failed', { error: migration.error.message });
+    return (
+      <View style={[styles.centred, background]} testID="startup-error">
+        <Text variant="titleMedium" style={[styles.message, { color: theme.colors.error }]}>
+          {message}
+        </Text>
+      </View>
+    );
+  }
+
+  if (!started) {
+    return (
+      <View style={[styles.centred, background]} testID="startup-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <NavigationContainer theme={statusBarTheme}>
+        {isAuthenticated ? <SignedInNavigator /> : <SignInNavigator />}
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});

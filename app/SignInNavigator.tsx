@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { initTranslate } from '../i18n/translate';
+import { LoginScreen } from '../screens/LoginScreen';
+import type { SignInStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<SignInStackParamList>();
+
+export function SignInNavigator() {
+  const { t } = initTranslate();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: t('login') }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,34 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ScheduledPost } from '../api/types';
+import type { PollDraft } from '../utils/composition';
+
+/** What the media description screen hands back to the composer. */
+export interface MediaDescriptionResult {
+  uri: string;
+  description?: string;
+}
+
+export type TabParamList = {
+  ScheduleStatus:
+    | {
+        scheduledStatus?: ScheduledPost;
+        mediaDescription?: MediaDescriptionResult;
+        poll?: PollDraft;
+      }
+    | undefined;
+  ScheduledStatus: undefined;
+  Info: undefined;
+  Account: undefined;
+};
+
+export type SignedInStackParamList = {
+  MainAuthenticatedScreen: NavigatorScreenParams<TabParamList> | undefined;
+  MediaDescription: { uri: string; description?: string };
+  Poll: { poll?: PollDraft };
+  LoginScreen: undefined;
+};
+
+export type SignInStackParamList = {
+  Login: undefined;
+};

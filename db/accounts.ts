@@ -1,0 +1,164 @@
+import { and, count, desc, eq } from 'drizzle-orm';
+
+import type { Account } from '../api/types';
+import { logError } from '../utils/log';
+import { getDatabase } from './database';
+import { type AccountRow, accountsTable } from './schema';
+import { deleteSecret, readSecret, secretsInKeychain, writeSecret } from './secrets';
+
+/** One stored account: the server's account record overlaid with our credentials. */
+export type StoredAccount = Account & {
+  token: string;
+  instance: string;
+  client_id: string;
+  client_secret: string;
+};
+
+const SECRET_FIELDS = ['token', 'client_secret'] as const;
+
+function secretKey(rowId: number, field: (typeof SECRET_FIELDS)[number]): string {
+  return `account_${rowId}_${field}`;
+}
+
+/** The profile JSON, without the secrets that a refreshed account record carries. */
+function detailsJson(account: Account): string {
+  if (!secretsInKeychain) return JSON.stringify(account);
+  const { token: _token, client_secret: _secret, ...details } = account as Record<string, unknown>;
+  return JSON.stringify(details);
+}
+
+async function storeSecrets(rowId: number, secrets: { token: string; client_secret?: string }) {
+  await writeSecret(secretKey(rowId, 'token'), secrets.token);
+  if (secrets.client_secret !== undefined) {
+    await writeSecret(secretKey(rowId, 'client_secret'), secrets.client_secret);
+  }
+}
+
+async function toStoredAccount(row: AccountRow): Promise<StoredAccount> {
+  const details = row.account_details ? (JSON.parse(row.account_details) as Account) : {};
+  let { token, client_secret } = row;
+  if (secretsInKeychain) {
+    token = (await readSecret(secretKey(row.id, 'token'))) ?? '';
+    client_secret = (await readSecret(secretKey(row.id, 'client_secret'))) ?? '';
+  }
+  return {
+    ...(details as Account),
+    token,
+    instance: row.instance,
+    client_id: row.client_id,
+    client_secret,
+  };
+}
+
+function rowsOf(accountId: string, instance: string) {
+  return and(eq(accountsTable.account_id, accountId), eq(accountsTable.instance, instance));
+}
+
+function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** Inserts a new account, or refreshes it when (id, instance) is already stored. */
+export async function insertOrUpdateAccount(
+  account: Account,
+  instance: string,
+  token: string,
+  clientId?: string,
+  clientSecret?: string,
+): Promise<unknown> {
+  const db = await getDatabase();
+  const [existing] = await db
+    .select({ rows: count() })
+    .from(accountsTable)
+    .where(rowsOf(account.id, instance));
+  if (existing && existing.rows > 0) return updateAccount(account, instance, token);
+  if (clientId === undefined || clientSecret === undefined) return undefined;
+
+  const time = now();
+  const inserted = await db
+    .insert(accountsTable)
+    .values({
+      account_id: account.id,
+      token: secretsInKeychain ? '' : token,
+      instance,
+      client_id: clientId,
+      client_secret: secretsInKeychain ? '' : clientSecret,
+      acct: `${account.username}@${instance}`,
+      display_name: account.display_name,
+      account_details: detailsJson(account),
+      created_at: time,
+      updated_at: time,
+    })
+    .returning({ id: accountsTable.id });
+  if (secretsInKeychain) {
+    for (const { id } of inserted) await storeSecrets(id, { token, client_secret: clientSecret });
+  }
+  return inserted;
+}
+
+/** Refreshes the stored profile and token; the account becomes the last used one. */
+export async function updateAccount(
+  account: Account,
+  instance: string,
+  token: string,
+): Promise<{ id: number }[]> {
+  const db = await getDatabase();
+  const changed = await db
+    .update(accountsTable)
+    .set({
+      token: secretsInKeychain ? '' : token,
+      display_name: account.display_name,
+      account_details: detailsJson(account),
+      updated_at: now(),
+    })
+    .where(rowsOf(account.id, instance))
+    .returning({ id: accountsTable.id });
+  if (secretsInKeychain) for (const { id } of changed) await storeSecrets(id, { token });
+  return changed;
+}
+
+export async function deleteAccount(accountId: string, instance: string): Promise<void> {
+  const db = await getDatabase();
+  const deleted = await db
+    .delete(accountsTable)
+    .where(rowsOf(accountId, instance))
+    .returning({ id: accountsTable.id });
+  if (secretsInKeychain) {
+    for (const { id } of deleted) {
+      for (const field of SECRET_FIELDS) await deleteSecret(secretKey(id, field));
+    }
+  }
+}
+
+/** The account with the latest `updated_at` (the greatest row id among equals). */
+export async function lastUsedAccount(): Promise<StoredAccount | undefined> {
+  try {
+    const db = await getDatabase();
+    const [row] = await db
+      .select()
+      .from(accountsTable)
+      .orderBy(desc(accountsTable.updated_at), desc(accountsTable.id))
+      .limit(1);
+    if (!row || !row.account_details) return undefined;
+    return await toStoredAccount(row);
+  } catch (error) {
+    logError('Reading the last used account failed', error);
+    return undefined;
+  }
+}
+
+/** Every stored account, by instance and then display name. */
+export async function getAllAccounts(): Promise<StoredAccount[]> {
+  const accounts: StoredAccount[] = [];
+  try {
+    const db = await getDatabase();
+    const rows = await db
+      .select()
+      .from(accountsTable)
+      .orderBy(accountsTable.instance, accountsTable.display_name);
+    for (const row of rows) accounts.push(await toStoredAccount(row));
+  } catch (error) {
+    logError('Reading the stored accounts failed', error);
+  }
+  return accounts;
+}

@@ -1,0 +1,10 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export function ScheduledScreen() {
+  return (
+    <View testID="ScheduledScreen">
+      <Text>ScheduledScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,19 @@
+// An in-memory keychain with expo-secure-store's API, so the phone path runs under jest.
+const items = new Map<string, string>();
+
+export async function isAvailableAsync(): Promise<boolean> {
+  return true;
+}
+export async function getItemAsync(key: string): Promise<string | null> {
+  return items.get(key) ?? null;
+}
+export async function setItemAsync(key: string, value: string): Promise<void> {
+  items.set(key, value);
+}
+export async function deleteItemAsync(key: string): Promise<void> {
+  items.delete(key);
+}
+/** Everything the keychain holds; tests read it to see where secrets went. */
+export function secureStoreContents(): Map<string, string> {
+  return items;
+}

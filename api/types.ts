@@ -130,3 +130,17 @@ export interface SearchResult {
   statuses: unknown[];
   hashtags: Hashtag[];
 }
+
+/** The body of POST /api/v1/statuses that creates a scheduled message. */
+export interface StatusBody {
+  status: string;
+  spoiler_text: string;
+  poll?: ScheduledPoll;
+  visibility: string;
+  sensitive?: boolean;
+  language?: string;
+  scheduled_at: string;
+  /** Pleroma's name for the post format; other servers ignore it. */
+  content_type?: string;
+  media_ids?: string[];
+}

@@ -2,7 +2,7 @@
 // Every step runs; the exit code is non-zero when any of them failed.
 import { spawnSync } from 'node:child_process';
 
-import { ensureChromium } from '../e2e/chromium.mjs';
+import { ensureChromium } from '../e2e/chromium.js';
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],

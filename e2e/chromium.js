@@ -1,9 +1,9 @@
 // Finds Debian's chromium (or the one named by CHROMIUM_PATH) and, when it is
 // missing and we are root, installs it with apt-get.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+const { execSync, spawnSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
 
-export function findChromium() {
+function findChromium() {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting && existsSync(fromSetting)) return fromSetting;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -13,7 +13,7 @@ export function findChromium() {
   return undefined;
 }
 
-export function ensureChromium() {
+function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() !== 0) {
     console.error(
@@ -28,3 +28,5 @@ export function ensureChromium() {
   });
   return Boolean(findChromium());
 }
+
+module.exports = { findChromium, ensureChromium };

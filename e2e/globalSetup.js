@@ -1,0 +1,27 @@
+// Exports the web build when dist/ is missing or older than the sources.
+const { execSync } = require('node:child_process');
+const { existsSync, readdirSync, statSync } = require('node:fs');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const sources = ['app', 'api', 'db', 'i18n', 'screens', 'widgets', 'utils', 'assets', 'index.ts'];
+
+function newestChange(entry) {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(entry)
+    .filter((name) => !name.endsWith('.test.ts') && !name.endsWith('.test.tsx'))
+    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), 0);
+}
+
+module.exports = async function exportWebBuild() {
+  const marker = path.join(root, 'dist', 'index.html');
+  const sourcesChanged = Math.max(...sources.map((entry) => newestChange(path.join(root, entry))));
+  if (existsSync(marker) && statSync(marker).mtimeMs > sourcesChanged) return;
+  console.log('\nExporting the web build...');
+  execSync('npx expo export --platform web', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+};

@@ -1,0 +1,98 @@
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type FakeServer, startFakeServer } from '../test/fakeServer';
+import { findChromium } from './chromium';
+import { serveWebBuild } from './staticServer';
+
+export interface BrowserApp {
+  /** The page of the current test, in a fresh browser context. */
+  page: Page;
+  /** The fake server, reset after each test. */
+  server: FakeServer;
+  /** The origin that serves the web build. */
+  url: string;
+  /** Loads the app and waits until start-up has finished. */
+  open(pathname?: string): Promise<void>;
+  /** Signs in with a pasted token of an account seeded on `host`; ends on the shell. */
+  signIn(
+    host: string,
+    fields?: Record<string, unknown>,
+  ): Promise<{ token: string; username: string }>;
+}
+
+const root = path.join(__dirname, '..');
+
+function browserArgs(server: FakeServer): string[] {
+  const rules = server.hostNames
+    .map((host) => `MAP ${host}:443 127.0.0.1:${server.port}`)
+    .join(', ');
+  return [
+    `--host-resolver-rules=${rules}`,
+    `--ignore-certificate-errors-spki-list=${server.spkiHash}`,
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+}
+
+/**
+ * One Chromium, web-build server and fake server per test file; a fresh
+ * browser context (empty storage, so a first start) for each test.
+ */
+export function useBrowserApp(): BrowserApp {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let closeWebBuild: () => Promise<void>;
+  const app = {} as BrowserApp;
+
+  beforeAll(async () => {
+    app.server = await startFakeServer();
+    const web = await serveWebBuild(path.join(root, 'dist'));
+    app.url = web.url;
+    closeWebBuild = web.close;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: browserArgs(app.server),
+    });
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    app.page = await context.newPage();
+    app.page.on('pageerror', (error) => console.error('[page error]', error.message));
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    app.server.reset();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await closeWebBuild?.();
+    await app.server?.close();
+  });
+
+  app.open = async (pathname = '/') => {
+    await app.page.goto(app.url + pathname);
+    await app.page.getByTestId('startup-loading').waitFor({ state: 'detached', timeout: 30000 });
+  };
+
+  app.signIn = async (host, fields) => {
+    const { account, token } = app.server.host(host).seedAccount(fields);
+    const { page } = app;
+    await page.getByLabel('Your instance').fill(host);
+    await page.getByText('Use a token').click();
+    await page.getByLabel('Your token').fill(token);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Contextual menu').waitFor({ timeout: 30000 });
+    return { token, username: account.username };
+  };
+
+  return app;
+}

@@ -84,6 +84,7 @@ export const catalogue = {
     schedule_too_soon: 'Pick a time at least 5 minutes from now.',
     schedule_failed: 'The message could not be scheduled. Please try again.',
     crop_failed: 'The picture could not be cropped.',
+    picture_unreadable: 'The picture could not be read.',
   },
   retry: 'Retry',
   no_server_information: 'The server sent no information.',

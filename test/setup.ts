@@ -7,3 +7,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
+// gesture-handler's native module, replaced by its own mocks.
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,66 @@
+import type { InstanceDetails } from '../api/types';
+import type { PollDraft } from './composition';
+
+export type DurationLabelKey = 'minutes_x' | 'hours_x' | 'days_x';
+
+export interface PollDuration {
+  expires_in: number;
+  key: DurationLabelKey;
+  count: number;
+}
+
+/** The durations the poll editor offers, in menu order. */
+export const POLL_DURATIONS: readonly PollDuration[] = [
+  { expires_in: 300, key: 'minutes_x', count: 5 },
+  { expires_in: 1800, key: 'minutes_x', count: 30 },
+  { expires_in: 3600, key: 'hours_x', count: 1 },
+  { expires_in: 21600, key: 'hours_x', count: 6 },
+  { expires_in: 43200, key: 'hours_x', count: 12 },
+  { expires_in: 86400, key: 'days_x', count: 1 },
+  { expires_in: 259200, key: 'days_x', count: 3 },
+  { expires_in: 604800, key: 'days_x', count: 7 },
+];
+
+const ONE_DAY = 86400;
+const ONE_HOUR: PollDuration = { expires_in: 3600, key: 'hours_x', count: 1 };
+
+// Mastodon's own defaults, used when the server announces no poll limits.
+const DEFAULT_MAX_OPTIONS = 4;
+const DEFAULT_MAX_CHARACTERS_PER_OPTION = 50;
+
+export function newPoll(): PollDraft {
+  return { options: ['', ''], expires_in: ONE_DAY, multiple: false };
+}
+
+/**
+ * The duration whose label captions `expiresIn`: a missing or zero value reads
+ * as one day; a value outside the table reads as one hour (and is kept as it is).
+ */
+export function durationCaption(expiresIn: number | undefined): PollDuration {
+  const value = expiresIn || ONE_DAY;
+  return POLL_DURATIONS.find((duration) => duration.expires_in === value) ?? ONE_HOUR;
+}
+
+/**
+ * For each option, whether it is blank or repeats another one once both are
+ * trimmed. The comparison is case-sensitive.
+ */
+export function badOptions(options: readonly string[]): boolean[] {
+  const trimmed = options.map((option) => option.trim());
+  return trimmed.map(
+    (text, index) => text === '' || trimmed.some((other, at) => at !== index && other === text),
+  );
+}
+
+export interface PollLimits {
+  maxOptions: number;
+  maxCharactersPerOption: number;
+}
+
+export function pollLimits(details: InstanceDetails): PollLimits {
+  const polls = details.configuration?.polls;
+  return {
+    maxOptions: polls?.max_options ?? DEFAULT_MAX_OPTIONS,
+    maxCharactersPerOption: polls?.max_characters_per_option ?? DEFAULT_MAX_CHARACTERS_PER_OPTION,
+  };
+}

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { Image, Modal, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/ThemeContext';
+import { initTranslate } from '../i18n/translate';
+import { applyCroppedImage, deleteMediaItem } from '../screens/composerMedia';
+import type { MediaItem } from '../utils/composition';
+import { DisplayMedia } from './DisplayMedia';
+import { ImageCropEditor } from './ImageCropEditor';
+
+interface Props {
+  media: MediaItem[];
+  onMediaChange(media: MediaItem[]): void;
+  sensitive?: boolean;
+  onSensitiveChange(value: boolean): void;
+  /** Opens the description screen for the item. */
+  onDescribe(item: MediaItem): void;
+}
+
+/**
+ * The composer's media section: the sensitive switch, the cards, the delete
+ * dialog and the crop editor. Nothing is shown while the list is empty.
+ */
+export function MediaAttachments({
+  media,
+  onMediaChange,
+  sensitive,
+  onSensitiveChange,
+  onDescribe,
+}: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const [pendingDeletion, setPendingDeletion] = useState('');
+  const [editedImage, setEditedImage] = useState('');
+
+  const closeDeletion = () => setPendingDeletion('');
+
+  return (
+    <View>
+      {media.length > 0 ? (
+        <>
+          <View style={styles.sensitive}>
+            <Text>{t('sensitive_media')}</Text>
+            <Switch
+              value={!!sensitive}
+              onValueChange={() => onSensitiveChange(!sensitive)}
+              accessibilityLabel={t('sensitive_media')}
+            />
+          </View>
+          <DisplayMedia
+            media={media}
+            mediaCropPressed={(item) => {
+              if (item.file) setEditedImage(item.file);
+            }}
+            mediaDescriptionPressed={onDescribe}
+            mediaRemovePressed={(item) => {
+              if (item.file) setPendingDeletion(item.file);
+            }}
+          />
+        </>
+      ) : null}
+      <Portal>
+        <Dialog visible={pendingDeletion !== ''} onDismiss={closeDeletion}>
+          <Dialog.Content style={styles.deletion}>
+            <Text variant="bodyLarge">{t('delete_media_confirmation')}</Text>
+            {pendingDeletion ? (
+              <Image
+                source={{ uri: pendingDeletion }}
+                style={styles.preview}
+                testID="media-deletion-preview"
+              />
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={closeDeletion}>{t('cancel')}</Button>
+            <Button
+              textColor={colors.error}
+              onPress={() => {
+                onMediaChange(deleteMediaItem(media, pendingDeletion));
+                closeDeletion();
+              }}
+            >
+              {t('delete')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Modal
+        visible={editedImage !== ''}
+        animationType="slide"
+        statusBarTranslucent
+        onRequestClose={() => setEditedImage('')}
+      >
+        {/* A Modal stands outside the app's root view, so gestures need a root of their own. */}
+        <GestureHandlerRootView style={styles.editor}>
+          {editedImage ? (
+            <ImageCropEditor
+              uri={editedImage}
+              onCancel={() => setEditedImage('')}
+              onComplete={(picture) => {
+                onMediaChange(applyCroppedImage(media, editedImage, picture));
+                setEditedImage('');
+              }}
+            />
+          ) : null}
+        </GestureHandlerRootView>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sensitive: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 4,
+  },
+  deletion: { alignItems: 'center', gap: 16 },
+  preview: { width: 200, height: 200 },
+  editor: { flex: 1 },
+});

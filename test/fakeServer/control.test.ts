@@ -1,0 +1,153 @@
+import { useFakeServer } from '.';
+
+// Runs under the default jest-expo environment on purpose: the global fetch
+// that app code calls must reach the fake server there too.
+const server = useFakeServer();
+
+describe('accounts and instance', () => {
+  test('verify_credentials answers the seeded account with source, and 401 without a valid token', async () => {
+    const host = server.host('social.test');
+    const { account, token } = host.seedAccount({ username: 'alice', display_name: 'Alice' });
+    const answer = await fetch('https://social.test/api/v1/accounts/verify_credentials', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({
+      id: account.id,
+      username: 'alice',
+      display_name: 'Alice',
+      source: { privacy: 'public', sensitive: false, language: 'en' },
+    });
+    const wrong = await fetch('https://social.test/api/v1/accounts/verify_credentials', {
+      headers: { Authorization: 'Bearer nope' },
+    });
+    expect(wrong.status).toBe(401);
+  });
+
+  test('a token belongs to its own host only', async () => {
+    const { token } = server.host('social.test').seedAccount();
+    const answer = await fetch('https://other.test/api/v1/accounts/verify_credentials', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  test.each([
+    ['social.test', 200, 200, '4.3.0'],
+    ['pleroma.test', 404, 200, '2.7.2 (compatible; Pleroma 2.5.0)'],
+  ])('%s answers /api/v2/instance %s and /api/v1/instance %s', async (name, v2, v1, version) => {
+    const second = await fetch(`https://${name}/api/v2/instance`);
+    const first = await fetch(`https://${name}/api/v1/instance`);
+    expect([second.status, first.status]).toEqual([v2, v1]);
+    expect(await first.json()).toMatchObject({ version });
+  });
+
+  test('setInstance replaces the answers; null answers 404', async () => {
+    const host = server.host('social.test');
+    host.setInstance(null, { version: '3.5.0', max_toot_chars: 1000 });
+    expect((await fetch('https://social.test/api/v2/instance')).status).toBe(404);
+    expect(await (await fetch('https://social.test/api/v1/instance')).json()).toEqual({
+      version: '3.5.0',
+      max_toot_chars: 1000,
+    });
+  });
+
+  test('the thumbnail, avatars and emoji are real PNG images', async () => {
+    const host = server.host('social.test');
+    const { account } = host.seedAccount();
+    host.seedEmoji([{ shortcode: 'blobcat' }]);
+    const emoji = (await (await fetch('https://social.test/api/v1/custom_emojis')).json()) as {
+      url: string;
+    }[];
+    const instance = (await (await fetch('https://social.test/api/v2/instance')).json()) as {
+      thumbnail: { url: string };
+    };
+    for (const url of [String(account.avatar), emoji[0]?.url ?? '', instance.thumbnail.url]) {
+      const image = await fetch(url);
+      expect(image.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await image.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+  });
+});
+
+describe('control interface', () => {
+  test('failNext answers the chosen status for the given number of times', async () => {
+    const host = server.host('social.test');
+    host.failNext('GET', '/api/v1/instance', { status: 503 }, 2);
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await fetch('https://social.test/api/v1/instance')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  test('failNext can drop the connection or send malformed JSON', async () => {
+    const host = server.host('social.test');
+    host.failNext('GET', '/api/v2/instance', { drop: true });
+    await expect(fetch('https://social.test/api/v2/instance')).rejects.toThrow();
+    host.failNext('GET', '/api/v2/instance', { malformed: true });
+    const answer = await fetch('https://social.test/api/v2/instance');
+    await expect(answer.json()).rejects.toThrow();
+  });
+
+  test('requests records method, path with query, lower-case headers and body', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    await fetch('https://social.test/api/v1/scheduled_statuses?limit=5', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await fetch('https://social.test/api/v1/statuses', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{"status":"hi"}',
+    });
+    expect(host.requests.map(({ method, path, body }) => [method, path, body])).toEqual([
+      ['GET', '/api/v1/scheduled_statuses?limit=5', ''],
+      ['POST', '/api/v1/statuses', '{"status":"hi"}'],
+    ]);
+    expect(host.requests[0]?.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('state is fresh in every test', () => {
+    const host = server.host('social.test');
+    expect([host.requests, host.scheduled, host.statuses, host.media, host.apps]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (name: string, headers: string) =>
+    fetch(`https://${name}/api/v1/statuses`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': headers,
+      },
+    });
+
+  test('Mastodon allows any requested header', async () => {
+    const answer = await preflight('social.test', 'authorization,x-custom');
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-headers')).toBe('authorization, x-custom');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test.each([
+    ['standard headers', 'authorization,content-type,idempotency-key', 204],
+    ['another header', 'authorization,x-custom', 403],
+  ])('GoToSocial with %s answers %s', async (_title, headers, status) => {
+    const answer = await preflight('gts.test', headers);
+    expect(answer.status).toBe(status);
+  });
+
+  test('answers expose the Link header', async () => {
+    const answer = await fetch('https://social.test/api/v1/instance');
+    expect(answer.headers.get('access-control-expose-headers')).toContain('Link');
+  });
+});

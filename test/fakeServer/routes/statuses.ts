@@ -1,0 +1,252 @@
+import type { Account, ScheduledPoll } from '../../../api/types';
+import type { FakeHost, Route } from '../FakeHost';
+import { bool, type Ctx, escapeHtml, int, json, list, type Param, type Reply, str } from '../http';
+import type { MediaRecord, TokenRecord } from '../records';
+import { publicAccount } from './accounts';
+import { instanceLimits } from './instance';
+import { renderMedia } from './media';
+import { renderScheduled } from './scheduled';
+
+const MINIMUM_OFFSET_MS = 5 * 60_000;
+const TOTAL_LIMIT = 300;
+const DAILY_LIMIT = 25;
+const URL_LENGTH = 23;
+const VISIBILITIES = ['public', 'unlisted', 'private', 'direct'];
+const PLEROMA_VISIBILITIES = [...VISIBILITIES, 'local', 'list'];
+
+function fail(host: FakeHost, message: string): Reply {
+  return host.invalid(host.mode === 'gotosocial' ? message : `Validation failed: ${message}`);
+}
+
+/** Why a post cannot be scheduled at `time`, or undefined when it can. */
+export function scheduleProblem(
+  host: FakeHost,
+  accountId: string,
+  time: Date,
+  excludeId?: string,
+): string | undefined {
+  const prefix = host.mode === 'gotosocial' ? '' : 'Validation failed: ';
+  if (Number.isNaN(time.getTime())) return `${prefix}Scheduled at is invalid`;
+  if (time.getTime() <= Date.now() + MINIMUM_OFFSET_MS) {
+    return host.mode === 'gotosocial'
+      ? 'scheduled_at must be at least 5 minutes in the future'
+      : `${prefix}Scheduled at The scheduled date must be in the future`;
+  }
+  const mine = host.scheduledRecords.filter((r) => r.accountId === accountId && r.id !== excludeId);
+  if (mine.length >= TOTAL_LIMIT) {
+    return `${prefix}You have exceeded the limit of ${TOTAL_LIMIT} scheduled posts`;
+  }
+  const day = time.toISOString().slice(0, 10);
+  if (mine.filter((r) => r.scheduledAt.slice(0, 10) === day).length >= DAILY_LIMIT) {
+    return `${prefix}You have exceeded the limit of ${DAILY_LIMIT} scheduled posts for today`;
+  }
+  return undefined;
+}
+
+/** Mastodon's count: every link as 23 characters, mentions without their domain. */
+function countCharacters(text: string): number {
+  const counted = text
+    .replace(/https?:\/\/\S+/g, 'x'.repeat(URL_LENGTH))
+    .replace(/(@\w+)@[\w.-]+\w/g, '$1');
+  return [...counted].length;
+}
+
+function readPoll(value: Param | undefined): ScheduledPoll | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const options = list(value.options);
+  if (!options) return undefined;
+  const poll: ScheduledPoll = { options, expires_in: int(value.expires_in) ?? 0 };
+  const multiple = bool(value.multiple);
+  const hideTotals = bool(value.hide_totals);
+  if (multiple !== undefined) poll.multiple = multiple;
+  if (hideTotals !== undefined) poll.hide_totals = hideTotals;
+  return poll;
+}
+
+function pollProblem(host: FakeHost, poll: ScheduledPoll): string | undefined {
+  const limits = instanceLimits(host);
+  if (poll.options.length < 2) return 'Poll options must have more than one item';
+  if (poll.options.length > limits.maxOptions) {
+    return `Poll options can't contain more than ${limits.maxOptions} items`;
+  }
+  if (poll.options.some((option) => [...option].length > limits.maxOptionChars)) {
+    return `Poll options cannot be longer than ${limits.maxOptionChars} characters each`;
+  }
+  if (new Set(poll.options).size !== poll.options.length)
+    return 'Poll options contain duplicate items';
+  if (poll.expires_in < limits.minExpiration) return 'Poll expires at is too soon';
+  if (poll.expires_in > limits.maxExpiration) return 'Poll expires at is too far into the future';
+  return undefined;
+}
+
+function renderPoll(host: FakeHost, poll: ScheduledPoll) {
+  return {
+    id: host.nextId(),
+    expires_at: new Date(Date.now() + poll.expires_in * 1000).toISOString(),
+    expired: false,
+    multiple: poll.multiple ?? false,
+    votes_count: 0,
+    voters_count: 0,
+    options: poll.options.map((title) => ({ title, votes_count: 0 })),
+    emojis: [],
+  };
+}
+
+function content(text: string): string {
+  return text
+    .split(/\n{2,}/)
+    .map((paragraph) => `<p>${escapeHtml(paragraph).replace(/\n/g, '<br />')}</p>`)
+    .join('');
+}
+
+interface Draft {
+  text: string;
+  spoilerText: string;
+  visibility: string;
+  sensitive: boolean | undefined;
+  language: string | undefined;
+  contentType: string | undefined;
+  poll: ScheduledPoll | undefined;
+  media: MediaRecord[];
+  mediaIds: string[];
+}
+
+function publish(host: FakeHost, account: Account, token: TokenRecord, draft: Draft) {
+  const id = host.nextId();
+  const tags = [...draft.text.matchAll(/(?:^|\s)#(\w+)/g)].map((m) => m[1] ?? '');
+  const app = host.appRecords.find((a) => a.clientId === token.clientId);
+  for (const media of draft.media) media.attached = true;
+  const status = {
+    id,
+    created_at: new Date().toISOString(),
+    in_reply_to_id: null,
+    in_reply_to_account_id: null,
+    sensitive: draft.sensitive ?? false,
+    spoiler_text: draft.spoilerText,
+    visibility: draft.visibility,
+    language: draft.language ?? null,
+    uri: `${host.origin}/users/${account.username}/statuses/${id}`,
+    url: `${host.origin}/@${account.username}/${id}`,
+    replies_count: 0,
+    reblogs_count: 0,
+    favourites_count: 0,
+    edited_at: null,
+    content: content(draft.text),
+    reblog: null,
+    application: app ? { name: app.name, website: app.website } : null,
+    account: publicAccount(account),
+    media_attachments: draft.media.map((media) => renderMedia(host, media)),
+    mentions: [],
+    tags: tags.map((name) => ({ name: name.toLowerCase(), url: `${host.origin}/tags/${name}` })),
+    emojis: [],
+    card: null,
+    poll: draft.poll ? renderPoll(host, draft.poll) : null,
+  };
+  host.statuses.push(status);
+  for (const tag of tags) if (!host.hashtags.includes(tag)) host.hashtags.push(tag);
+  return json(200, status);
+}
+
+function readDraft(host: FakeHost, ctx: Ctx, account: Account): Draft | Reply {
+  const p = ctx.params;
+  const limits = instanceLimits(host);
+  const draft: Draft = {
+    text: str(p.status) ?? '',
+    spoilerText: str(p.spoiler_text) ?? '',
+    visibility: str(p.visibility) ?? 'public',
+    sensitive: bool(p.sensitive),
+    language: str(p.language),
+    contentType: host.mode === 'pleroma' ? str(p.content_type) : undefined,
+    poll: readPoll(p.poll),
+    media: [],
+    mediaIds: list(p.media_ids) ?? [],
+  };
+  const visibilities = host.mode === 'pleroma' ? PLEROMA_VISIBILITIES : VISIBILITIES;
+  if (!visibilities.includes(draft.visibility))
+    return fail(host, 'Visibility is not included in the list');
+  if (draft.mediaIds.length) {
+    // Mastodon refuses a poll beside media with the same message as too many files.
+    if (draft.mediaIds.length > limits.maxMedia || draft.poll) {
+      return host.invalid(`Cannot attach more than ${limits.maxMedia} files`);
+    }
+    // Unknown ids and media of other people are left out silently, as Mastodon does.
+    draft.media = draft.mediaIds.flatMap((id) => {
+      const media = host.mediaRecords.find(
+        (m) => m.id === id && m.accountId === account.id && !m.attached,
+      );
+      return media ? [media] : [];
+    });
+    draft.mediaIds = draft.media.map((m) => m.id);
+    if (
+      draft.media.length > 1 &&
+      draft.media.some((m) => m.type === 'video' || m.type === 'audio')
+    ) {
+      return host.invalid('Cannot attach a video to a post that already contains images');
+    }
+    if (draft.media.some((m) => m.readyAt > Date.now())) {
+      return host.invalid(
+        'Cannot attach files that have not finished processing. Try again in a moment!',
+      );
+    }
+  }
+  if (draft.text.trim() === '' && draft.media.length === 0)
+    return fail(host, "Text can't be blank");
+  if (countCharacters(draft.text + draft.spoilerText) > limits.maxCharacters) {
+    return fail(host, `Text character limit of ${limits.maxCharacters} exceeded`);
+  }
+  const pollError = draft.poll && pollProblem(host, draft.poll);
+  if (pollError) return fail(host, pollError);
+  return draft;
+}
+
+function createStatus(host: FakeHost, ctx: Ctx): Reply {
+  const auth = host.authorize(ctx, 'write:statuses');
+  if ('reply' in auth) return auth.reply;
+  const { account, token } = auth;
+  const key = ctx.headers['idempotency-key'];
+  const remembered = key && host.idempotent.get(`${account.id} ${key}`);
+  if (remembered) return remembered;
+
+  const draft = readDraft(host, ctx, account);
+  if ('status' in draft) return draft;
+  const at = str(ctx.params.scheduled_at);
+  const time = at === undefined ? undefined : new Date(at);
+  const now = Date.now();
+  // Mastodon publishes a post whose time has already passed; Pleroma also one
+  // that is less than five minutes ahead.
+  const soon = host.mode === 'pleroma' ? now + MINIMUM_OFFSET_MS : now;
+  let reply: Reply;
+  if (!time || (!Number.isNaN(time.getTime()) && time.getTime() <= soon)) {
+    reply = publish(host, account, token, draft);
+  } else {
+    const problem = scheduleProblem(host, account.id, time);
+    if (problem) return host.invalid(problem);
+    const app = host.appRecords.find((a) => a.clientId === token.clientId);
+    const record = {
+      id: host.nextId(),
+      accountId: account.id,
+      scheduledAt: time.toISOString(),
+      params: host.scheduledParams({
+        text: draft.text,
+        spoiler_text: draft.spoilerText || null,
+        visibility: draft.visibility,
+        sensitive: draft.sensitive ?? null,
+        language: draft.language ?? null,
+        poll: draft.poll ?? null,
+        media_ids: draft.mediaIds,
+        content_type: draft.contentType ?? null,
+        application_id: app ? app.id : null,
+      }),
+      mediaIds: draft.mediaIds,
+    };
+    for (const media of draft.media) media.attached = true;
+    host.scheduledRecords.push(record);
+    reply = json(200, renderScheduled(host, record));
+  }
+  if (key) host.idempotent.set(`${account.id} ${key}`, reply);
+  return reply;
+}
+
+export const statusRoutes: Route[] = [
+  { method: 'POST', pattern: /^\/api\/v1\/statuses\/?$/, handle: createStatus },
+];

@@ -1,0 +1,238 @@
+/**
+ * @jest-environment node
+ */
+import { fetch } from 'undici';
+
+import { useFakeServer } from '.';
+
+const server = useFakeServer();
+
+function get(url: string, token?: string) {
+  return fetch(url, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+}
+
+function post(url: string, body: object, token: string) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+const minutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
+
+describe('scheduled list', () => {
+  test('pages newest first with Link headers across ids 99 → 100', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    host.setNextId(95);
+    host.seedScheduled(10); // ids 95..104
+
+    const first = await get('https://social.test/api/v1/scheduled_statuses?limit=4', token);
+    const ids = ((await first.json()) as { id: string }[]).map((post) => post.id);
+    expect(ids).toEqual(['104', '103', '102', '101']);
+    expect(first.headers.get('link')).toBe(
+      '<https://social.test/api/v1/scheduled_statuses?limit=4&max_id=101>; rel="next", ' +
+        '<https://social.test/api/v1/scheduled_statuses?limit=4&min_id=104>; rel="prev"',
+    );
+
+    const second = await get(
+      'https://social.test/api/v1/scheduled_statuses?limit=4&max_id=101',
+      token,
+    );
+    expect(((await second.json()) as { id: string }[]).map((post) => post.id)).toEqual([
+      '100',
+      '99',
+      '98',
+      '97',
+    ]);
+    const last = await get(
+      'https://social.test/api/v1/scheduled_statuses?limit=4&max_id=97',
+      token,
+    );
+    expect(((await last.json()) as unknown[]).length).toBe(2);
+    expect(last.headers.get('link')).not.toContain('rel="next"');
+  });
+
+  test('limit defaults to 20 and is capped at 40', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    host.seedScheduled(45);
+    const plain = await get('https://social.test/api/v1/scheduled_statuses', token);
+    expect((await plain.json()) as unknown[]).toHaveLength(20);
+    const big = await get('https://social.test/api/v1/scheduled_statuses?limit=80', token);
+    expect((await big.json()) as unknown[]).toHaveLength(40);
+  });
+
+  test('needs a token and shows only the own posts', async () => {
+    const host = server.host('social.test');
+    const alice = host.seedAccount({ username: 'alice' });
+    const bob = host.seedAccount({ username: 'bob' });
+    host.seedScheduled(2, { token: alice.token });
+    expect((await get('https://social.test/api/v1/scheduled_statuses')).status).toBe(401);
+    const answer = await get('https://social.test/api/v1/scheduled_statuses', bob.token);
+    expect(await answer.json()).toEqual([]);
+  });
+
+  test.each([
+    ['Mastodon', 'social.test', /^\d+$/],
+    ['Pleroma', 'pleroma.test', /^[0-9A-Za-z]{18}$/],
+    ['GoToSocial', 'gts.test', /^[0-9A-HJKMNP-TV-Z]{26}$/],
+  ])('%s ids have the server’s shape and sort as the server does', (_name, name, shape) => {
+    const host = server.host(name);
+    host.setNextId(99);
+    const [a, b] = host.seedScheduled(2);
+    expect(a?.id).toMatch(shape);
+    expect(b?.id).toMatch(shape);
+    if (name !== 'social.test') expect(String(a?.id) < String(b?.id)).toBe(true);
+  });
+});
+
+describe('scheduling a post', () => {
+  test('answers a ScheduledStatus whose params hold text', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const at = minutes(60);
+    const answer = await post(
+      'https://social.test/api/v1/statuses',
+      { status: 'Hello', scheduled_at: at, visibility: 'unlisted', language: 'en' },
+      token,
+    );
+    expect(answer.status).toBe(200);
+    const body = (await answer.json()) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      scheduled_at: at,
+      params: { text: 'Hello', visibility: 'unlisted', language: 'en', with_rate_limit: false },
+      media_attachments: [],
+    });
+    expect(body.params).not.toHaveProperty('status');
+    expect(host.scheduled).toHaveLength(1);
+  });
+
+  test.each([
+    ['Mastodon refuses less than 5 minutes ahead with 422', 'social.test', 4, 422],
+    ['GoToSocial refuses it with 400', 'gts.test', 4, 400],
+    ['a time just over 5 minutes ahead is scheduled', 'social.test', 5.5, 200],
+  ])('%s', async (_title, name, ahead, status) => {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const answer = await post(
+      `https://${name}/api/v1/statuses`,
+      { status: 'Soon', scheduled_at: minutes(ahead) },
+      token,
+    );
+    expect(answer.status).toBe(status);
+    expect(host.scheduled).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  test.each([
+    ['Mastodon publishes a time already past at once', 'social.test', -1],
+    ['Pleroma publishes a time less than 5 minutes ahead at once', 'pleroma.test', 2],
+  ])('%s', async (_title, name, ahead) => {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const answer = await post(
+      `https://${name}/api/v1/statuses`,
+      { status: 'Now', scheduled_at: minutes(ahead) },
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ content: '<p>Now</p>', visibility: 'public' });
+    expect(host.scheduled).toHaveLength(0);
+    expect(host.statuses).toHaveLength(1);
+  });
+
+  test('refuses the 26th post of one UTC day and the 301st in all', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const day = new Date(Date.now() + 3 * 86400_000);
+    day.setUTCHours(1, 0, 0, 0);
+    host.seedScheduled(
+      Array.from({ length: 25 }, (_, i) => ({
+        scheduled_at: new Date(+day + i * 60_000).toISOString(),
+      })),
+    );
+    const sameDay = new Date(+day + 22 * 3600_000).toISOString();
+    const nextDay = new Date(+day + 24 * 3600_000).toISOString();
+    const refused = await post(
+      'https://social.test/api/v1/statuses',
+      { status: 'x', scheduled_at: sameDay },
+      token,
+    );
+    expect(refused.status).toBe(422);
+    expect(await refused.json()).toEqual({
+      error: 'Validation failed: You have exceeded the limit of 25 scheduled posts for today',
+    });
+    expect(
+      (
+        await post(
+          'https://social.test/api/v1/statuses',
+          { status: 'x', scheduled_at: nextDay },
+          token,
+        )
+      ).status,
+    ).toBe(200);
+
+    host.seedScheduled(274); // 300 in all
+    const later = new Date(+day + 90 * 86400_000).toISOString();
+    const full = await post(
+      'https://social.test/api/v1/statuses',
+      { status: 'x', scheduled_at: later },
+      token,
+    );
+    expect(await full.json()).toEqual({
+      error: 'Validation failed: You have exceeded the limit of 300 scheduled posts',
+    });
+  });
+
+  test('Pleroma keeps content_type in the params', async () => {
+    const host = server.host('pleroma.test');
+    const { token } = host.seedAccount();
+    const answer = await post(
+      'https://pleroma.test/api/v1/statuses',
+      { status: '**bold**', content_type: 'text/markdown', scheduled_at: minutes(30) },
+      token,
+    );
+    expect(await answer.json()).toMatchObject({
+      params: { text: '**bold**', content_type: 'text/markdown' },
+    });
+  });
+
+  test('a form-encoded poll is kept in params.poll', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const form = new URLSearchParams([
+      ['status', 'Which?'],
+      ['scheduled_at', minutes(30)],
+      ['poll[options][]', 'One'],
+      ['poll[options][]', 'Two'],
+      ['poll[expires_in]', '3600'],
+      ['poll[multiple]', 'true'],
+    ]);
+    const answer = await fetch('https://social.test/api/v1/statuses', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(await answer.json()).toMatchObject({
+      params: { poll: { options: ['One', 'Two'], expires_in: 3600, multiple: true } },
+    });
+  });
+});
+
+describe('deleting a scheduled post', () => {
+  test('answers {} and then 404', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const [post] = host.seedScheduled(1);
+    const remove = () =>
+      fetch(`https://social.test/api/v1/scheduled_statuses/${post?.id}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    const first = await remove();
+    expect([first.status, await first.json()]).toEqual([200, {}]);
+    expect((await remove()).status).toBe(404);
+    expect(host.scheduled).toEqual([]);
+  });
+});

@@ -340,10 +340,13 @@ export class FakeHost {
     if (!token) return { reply: json(401, { error: 'The access token is invalid' }) };
     if (token.revoked) return { reply: json(401, { error: 'The access token was revoked' }) };
     // A top-level scope such as `read` grants all of its `read:…` scopes.
-    const granted = [scopes].flat().some((scope) => {
-      const group = scope.split(':')[0];
-      return token.scopes.some((s) => s === scope || s === group);
-    });
+    const wanted = [scopes].flat();
+    const granted =
+      wanted.length === 0 ||
+      wanted.some((scope) => {
+        const group = scope.split(':')[0];
+        return token.scopes.some((s) => s === scope || s === group);
+      });
     if (!granted) {
       return { reply: json(403, { error: 'This action is outside the authorized scopes' }) };
     }

@@ -22,13 +22,16 @@ export const accountRoutes: Route[] = [
     method: 'GET',
     pattern: /^\/api\/v1\/apps\/verify_credentials\/?$/,
     handle(host, ctx) {
-      const auth = host.authorize(ctx, 'read', { user: false });
+      // Any valid token will do here since Mastodon 4.3.
+      const auth = host.authorize(ctx, [], { user: false });
       if ('reply' in auth) return auth.reply;
       const app = host.appRecords.find((a) => a.clientId === auth.token.clientId);
       return json(200, {
-        name: app?.name ?? 'Test token',
+        id: app?.id ?? null,
+        name: app?.name ?? 'Web',
         website: app?.website ?? null,
-        scopes: auth.token.scopes,
+        scopes: app?.scopes ?? auth.token.scopes,
+        redirect_uris: app?.redirectUris ?? [],
       });
     },
   },

@@ -43,10 +43,7 @@ export function renderMedia(host: FakeHost, record: MediaRecord): MediaAttachmen
     remote_url: null,
     preview_remote_url: null,
     text_url: null,
-    meta: {
-      ...(record.focus ? { focus: record.focus } : {}),
-      ...(processed ? { original, small: original } : {}),
-    },
+    meta: { ...(record.focus ? { focus: record.focus } : {}), original, small: original },
     description: record.description,
     blurhash: 'UFBWY:8_0Jxv4mx]t8t64.%M-:IUWGWAt6M}',
   };
@@ -138,6 +135,19 @@ export const mediaRoutes: Route[] = [
       const focus = parseFocus(str(ctx.params.focus));
       if (focus) record.focus = focus;
       return answer(host, record);
+    },
+  },
+  {
+    method: 'DELETE',
+    pattern: /^\/api\/v1\/media\/([^/]+)\/?$/,
+    handle(host, ctx, [, id]) {
+      const auth = host.authorize(ctx, 'write:media');
+      if ('reply' in auth) return auth.reply;
+      const record = ownMedia(host, auth.account.id, id);
+      if (!record) return notFound();
+      if (record.attached) return host.invalid('Media attachment is currently used by a status');
+      host.mediaRecords = host.mediaRecords.filter((m) => m !== record);
+      return json(200, {});
     },
   },
 ];

@@ -12,7 +12,7 @@ const server = useFakeServer();
 
 function upload(name: string, token: string, file: { type: string; name: string; bytes: Buffer }) {
   const form = new FormData();
-  form.append('file', new Blob([file.bytes], { type: file.type }), file.name);
+  form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   form.append('description', 'A red square');
   return fetch(`https://${name}/api/v2/media`, {
     method: 'POST',

@@ -6,22 +6,21 @@ describe('start-up in the browser', () => {
   test('a first start creates the database and lands on the Login screen', async () => {
     await app.open();
     await app.page.getByText('Login').first().waitFor();
-    // expo-sqlite keeps the database in the origin's private file system.
-    const files = await app.page.evaluate(async () => {
-      const names: string[] = [];
-      const walk = async (directory: FileSystemDirectoryHandle, prefix: string) => {
-        for await (const [name, handle] of directory as unknown as AsyncIterable<
-          [string, FileSystemHandle]
-        >) {
+    // A string, so that the test's own transpiling cannot touch code that runs in the page.
+    const files: string[] = await app.page.evaluate(`(async () => {
+      const names = [];
+      const walk = async (directory, prefix) => {
+        for await (const [name, handle] of directory.entries()) {
           names.push(prefix + name);
-          if (handle.kind === 'directory')
-            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
         }
       };
       await walk(await navigator.storage.getDirectory(), '');
       return names;
-    });
-    expect(files.some((name) => name.endsWith('db.db'))).toBe(true);
+    })()`);
+    // It keeps the database in a pool of files of the origin's private file system.
+    expect(files.filter((name) => name.startsWith('expo-sqlite/')).length).toBeGreaterThan(0);
+    expect(await app.page.getByTestId('startup-error').count()).toBe(0);
   });
 
   test('a stored dark mode survives a reload', async () => {
@@ -29,12 +28,9 @@ describe('start-up in the browser', () => {
     await app.page.evaluate(() => localStorage.setItem('settings_theme', 'dark'));
     await app.page.reload();
     await app.page.getByTestId('startup-loading').waitFor({ state: 'detached' });
-    // The dark palette's background is rgb(26, 28, 30); the light one never uses it.
-    await app.page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('div')).some(
-        (element) => getComputedStyle(element).backgroundColor === 'rgb(26, 28, 30)',
-      ),
-    );
+    // Screens draw on the dark palette's background, or the navigation layer's dark one.
+    await app.page.waitForFunction(`Array.from(document.querySelectorAll('div')).some((element) =>
+      ['rgb(26, 28, 30)', 'rgb(1, 1, 1)'].includes(getComputedStyle(element).backgroundColor))`);
     expect(await app.page.evaluate(() => localStorage.getItem('settings_theme'))).toBe('dark');
   });
 });

@@ -9,3 +9,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 // gesture-handler's native module, replaced by its own mocks.
 require('react-native-gesture-handler/jestSetup');
+// A build embeds app.config.ts for expo-constants; under jest it reads the file itself.
+jest.mock('expo-constants', () => {
+  const constants = jest.requireActual('expo-constants').default;
+  const expoConfig = require('../app.config').default({ config: {} });
+  return {
+    __esModule: true,
+    default: Object.create(constants, { expoConfig: { value: expoConfig } }),
+  };
+});
+// expo-crypto's browser side, on Node's Web Crypto, in place of its native module.
+jest.mock('expo-crypto/build/ExpoCrypto', () =>
+  jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
+);

@@ -1,0 +1,126 @@
+import { Platform } from 'react-native';
+
+import { logError } from '../utils/log';
+import { UserAgent } from './constants';
+
+/** What a request needs of an account: its server and its access token. */
+export type RequestAccount = { instance: string; token: string };
+
+/** A server's answer, whatever its status; `data` is decoded when it is JSON. */
+export type HttpResponse = { status: number; data: unknown };
+
+/** A JSON body: absent fields are left out, null ones are sent as null. */
+type Body = object;
+
+const ALLOW_HEADERS = 'Origin, X-Requested-With, Content-Type, Accept';
+
+/**
+ * The app's fixed headers, in their order. Browsers forbid setting User-Agent,
+ * and a server whose CORS policy lists only standard request headers refuses
+ * a request carrying Access-Control-Allow-Headers, so the web build sends neither.
+ */
+function headers(contentType: string | undefined, token: string | undefined) {
+  const web = Platform.OS === 'web';
+  const result: Record<string, string> = {};
+  if (!web) result['User-Agent'] = UserAgent;
+  if (contentType !== undefined) result['Content-Type'] = contentType;
+  if (!web) result['Access-Control-Allow-Headers'] = ALLOW_HEADERS;
+  if (token !== undefined) result.Authorization = `Bearer ${token}`;
+  return result;
+}
+
+function decode(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Where a failed request went, for the log: no query, which may carry user text. */
+function describe(method: string, url: string): string {
+  try {
+    const { origin, pathname } = new URL(url);
+    return `${method} ${origin}${pathname}`;
+  } catch {
+    return method;
+  }
+}
+
+/**
+ * Sends one request without stored credentials, time limit or retry. Gives the
+ * answer for any status, or nothing when none came (or its body broke off).
+ */
+export async function send(url: string, init: RequestInit): Promise<HttpResponse | undefined> {
+  const method = init.method ?? 'GET';
+  try {
+    const response = await fetch(url, { ...init, credentials: 'omit' });
+    return { status: response.status, data: decode(await response.text()) };
+  } catch (error) {
+    logError(`${describe(method, url)} got no answer`, error);
+    return undefined;
+  }
+}
+
+export function _get(url: string, token?: string): Promise<HttpResponse | undefined> {
+  return send(url, { method: 'GET', headers: headers(undefined, token) });
+}
+
+export function _delete(url: string, token?: string): Promise<HttpResponse | undefined> {
+  return send(url, { method: 'DELETE', headers: headers(undefined, token) });
+}
+
+export function _post(
+  url: string,
+  body: Body = {},
+  token?: string,
+): Promise<HttpResponse | undefined> {
+  return send(url, {
+    method: 'POST',
+    headers: headers('application/json', token),
+    body: JSON.stringify(body),
+  });
+}
+
+export function _put(
+  url: string,
+  body: Body = {},
+  token?: string,
+): Promise<HttpResponse | undefined> {
+  return send(url, {
+    method: 'PUT',
+    headers: headers('application/json', token),
+    body: JSON.stringify(body),
+  });
+}
+
+/** POST with an application/x-www-form-urlencoded body, as OAuth endpoints define it. */
+export function _postForm(
+  url: string,
+  body: Record<string, string>,
+  token?: string,
+): Promise<HttpResponse | undefined> {
+  return send(url, {
+    method: 'POST',
+    headers: headers('application/x-www-form-urlencoded', token),
+    body: new URLSearchParams(body).toString(),
+  });
+}
+
+/** A decoded body when it is a JSON object; nothing otherwise. */
+export function jsonObject(data: unknown): Record<string, unknown> | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
+}
+
+/** The body of an answer with status 200 when it is a JSON object; nothing otherwise. */
+export function okObject(response: HttpResponse | undefined): Record<string, unknown> | undefined {
+  return response?.status === 200 ? jsonObject(response.data) : undefined;
+}
+
+/** The body of an answer with status 200 when it is a JSON list; nothing otherwise. */
+export function okList(response: HttpResponse | undefined): unknown[] | undefined {
+  return response?.status === 200 && Array.isArray(response.data) ? response.data : undefined;
+}

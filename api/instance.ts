@@ -1,0 +1,72 @@
+import { _get, okList, okObject } from './http';
+import type { CustomEmoji, InstanceDetails } from './types';
+
+/** The server's limits: GET /api/v2/instance, falling back to the older endpoint. */
+export async function getInstanceDetails(host: string): Promise<InstanceDetails | undefined> {
+  const details = okObject(await _get(`https://${host}/api/v2/instance`));
+  return details ? (details as InstanceDetails) : getInstanceV1Details(host);
+}
+
+/** The fields of GET /api/v1/instance that the mapping reads (entities/V1_Instance). */
+type V1Instance = {
+  title?: string;
+  version?: string;
+  description?: string;
+  thumbnail?: string;
+  languages?: string[];
+  max_toot_chars?: number;
+  max_media_attachments?: number;
+  description_limit?: number;
+  email?: string;
+  poll_limits?: {
+    max_options?: number;
+    max_option_chars?: number;
+    min_expiration?: number;
+    max_expiration?: number;
+  };
+};
+
+/**
+ * GET /api/v1/instance, mapped into the shape of the newer answer. Links count
+ * for 13 characters here whatever the server says.
+ */
+export async function getInstanceV1Details(host: string): Promise<InstanceDetails | undefined> {
+  const v1 = okObject(await _get(`https://${host}/api/v1/instance`)) as V1Instance | undefined;
+  if (!v1) return undefined;
+  const polls = v1.poll_limits;
+  return {
+    domain: host,
+    title: v1.title,
+    version: v1.version,
+    description: v1.description,
+    thumbnail: { url: v1.thumbnail },
+    languages: v1.languages,
+    configuration: {
+      statuses: {
+        max_characters: v1.max_toot_chars,
+        max_media_attachments: v1.max_media_attachments,
+        characters_reserved_per_url: 13,
+      },
+      media_attachments: { description_limit: v1.description_limit },
+      polls: polls
+        ? {
+            max_options: polls.max_options,
+            max_characters_per_option: polls.max_option_chars,
+            min_expiration: polls.min_expiration,
+            max_expiration: polls.max_expiration,
+          }
+        : undefined,
+    },
+    contact: { email: v1.email },
+  };
+}
+
+/** The server's custom emoji, in its order (GET /api/v1/custom_emojis). */
+export async function getInstanceEmoji(host: string): Promise<CustomEmoji[] | undefined> {
+  return okList(await _get(`https://${host}/api/v1/custom_emojis`)) as CustomEmoji[] | undefined;
+}
+
+/** Pleroma writes its name after the Mastodon version it mimics: "2.7.2 (compatible; Pleroma 2.5.0)". */
+export function isPleroma(details: InstanceDetails): boolean {
+  return typeof details.version === 'string' && details.version.indexOf('Pleroma') > 0;
+}

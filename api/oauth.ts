@@ -1,0 +1,124 @@
+import * as Crypto from 'expo-crypto';
+
+import { deleteAccount, lastUsedAccount, type StoredAccount } from '../db/accounts';
+import { appLinks, REDIRECT_URI } from './constants';
+import { _get, _post, _postForm, okObject } from './http';
+import type { Account, Application, Token } from './types';
+
+/** A sign-in's proof key (RFC 7636) and its state, made fresh for each sign-in. */
+export type Pkce = { state: string; codeVerifier: string; codeChallenge: string };
+
+/** The endpoint exists when it answers anything up to 403: 401 and 403 ask for a token. */
+export async function supportScheduledMessages(host: string): Promise<boolean> {
+  const response = await _get(`https://${host}/api/v1/scheduled_statuses`);
+  return response !== undefined && response.status <= 403;
+}
+
+/** Registers the app as an OAuth client of `host` (POST /api/v1/apps). */
+export async function createApp(
+  host: string,
+  redirectUri: string = REDIRECT_URI,
+): Promise<Application | undefined> {
+  const response = await _post(`https://${host}/api/v1/apps`, {
+    scopes: 'read write',
+    client_name: 'Vantrel',
+    redirect_uris: redirectUri,
+    website: appLinks.websiteUrl,
+  });
+  return okObject(response) as Application | undefined;
+}
+
+/** base64url without padding (RFC 4648 section 5), as PKCE writes its values. */
+function base64Url(base64: string): string {
+  return base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function randomText(byteCount: number): string {
+  const bytes = Crypto.getRandomValues(new Uint8Array(byteCount));
+  return base64Url(btoa(String.fromCharCode(...bytes)));
+}
+
+/** A random verifier of 43 unreserved characters and its S256 challenge. */
+export async function createPkce(): Promise<Pkce> {
+  const codeVerifier = randomText(32);
+  const digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, codeVerifier, {
+    encoding: Crypto.CryptoEncoding.BASE64,
+  });
+  return { state: randomText(16), codeVerifier, codeChallenge: base64Url(digest) };
+}
+
+/**
+ * The registration's scopes as names. Servers answer a list; a space-separated
+ * text is read as its names, and anything else as no scopes at all.
+ */
+function scopeNames(app: Application): string[] | undefined {
+  const scopes: unknown = app.scopes;
+  if (Array.isArray(scopes)) return scopes.map(String);
+  if (typeof scopes === 'string') return scopes.split(/\s+/).filter(Boolean);
+  return undefined;
+}
+
+/**
+ * The server's authorization page. Values go in as they are: ids and the
+ * registered redirect address need no encoding. With `pkce`, the state and
+ * S256 challenge follow; servers without PKCE ignore them.
+ */
+export function getAuthorizationUrl(
+  host: string,
+  app: Application,
+  pkce?: { state: string; codeChallenge: string },
+): string {
+  const scope = (scopeNames(app) ?? ['read', 'write']).join('%20');
+  const redirectUri = app.redirect_uri ?? REDIRECT_URI;
+  let url =
+    `https://${host}/oauth/authorize?response_type=code&client_id=${app.client_id ?? ''}` +
+    `&redirect_uri=${redirectUri}&scope=${scope}`;
+  if (pkce) {
+    url += `&state=${pkce.state}&code_challenge=${pkce.codeChallenge}&code_challenge_method=S256`;
+  }
+  return url;
+}
+
+/** Trades an authorization code for a token (POST /oauth/token). */
+export async function getOauthToken(
+  host: string,
+  code: string,
+  app: Application,
+  codeVerifier?: string,
+): Promise<Token | undefined> {
+  const response = await _post(`https://${host}/oauth/token`, {
+    scopes: app.scopes,
+    client_id: app.client_id,
+    client_secret: app.client_secret,
+    grant_type: 'authorization_code',
+    redirect_uri: app.redirect_uri ?? REDIRECT_URI,
+    code,
+    code_verifier: codeVerifier,
+  });
+  return okObject(response) as Token | undefined;
+}
+
+/** The account that `token` belongs to, or nothing when the server refuses the token. */
+export async function verifyCredentials(token: string, host: string): Promise<Account | undefined> {
+  const response = await _get(`https://${host}/api/v1/accounts/verify_credentials`, token);
+  return okObject(response) as Account | undefined;
+}
+
+/**
+ * Revokes the account's token, removes the account from the device whatever
+ * the server said, and gives the account to continue with. The revocation is
+ * form-encoded as RFC 7009 defines it: some servers (GoToSocial) refuse JSON
+ * there, which would leave the token valid.
+ */
+export async function logoutCurrentAccount(
+  account: StoredAccount,
+  host: string,
+): Promise<StoredAccount | undefined> {
+  await _postForm(`https://${host}/oauth/revoke`, {
+    client_id: account.client_id,
+    client_secret: account.client_secret,
+    token: account.token,
+  });
+  await deleteAccount(account.id, host);
+  return lastUsedAccount();
+}

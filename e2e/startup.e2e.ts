@@ -33,4 +33,11 @@ describe('start-up in the browser', () => {
       ['rgb(26, 28, 30)', 'rgb(1, 1, 1)'].includes(getComputedStyle(element).backgroundColor))`);
     expect(await app.page.evaluate(() => localStorage.getItem('settings_theme'))).toBe('dark');
   });
+
+  test('a second tab that cannot open the database says so', async () => {
+    await app.open();
+    const second = await app.page.context().newPage();
+    await second.goto(app.url);
+    await second.getByText(/already open in another tab/).waitFor();
+  });
 });

@@ -1,10 +1,92 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, TextInput } from 'react-native-paper';
 
-export function MediaDescriptionScreen() {
+import type { SignedInStackParamList } from '../app/navigation';
+import { useAppSelector } from '../app/store';
+import { useAppTheme } from '../app/ThemeContext';
+import { initTranslate } from '../i18n/translate';
+
+type Props = NativeStackScreenProps<SignedInStackParamList, 'MediaDescription'>;
+
+// What the information screen shows for a server that announces no limit.
+const DEFAULT_DESCRIPTION_LIMIT = 1500;
+// Until the picture has loaded its own ratio is unknown.
+const DEFAULT_RATIO = 4 / 3;
+
+/** Where the user writes the description of one attachment. */
+export function MediaDescriptionScreen({ navigation, route }: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const limit = useAppSelector(
+    (state) => state.info.instanceDetails.configuration?.media_attachments?.description_limit,
+  );
+  const { uri } = route.params;
+  const [description, setDescription] = useState(route.params.description ?? '');
+  const [ratio, setRatio] = useState(DEFAULT_RATIO);
+
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current && width > 0 && height > 0) setRatio(width / height);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+
+  const save = () =>
+    navigation.popTo('MainAuthenticatedScreen', {
+      screen: 'ScheduleStatus',
+      params: { mediaDescription: { uri, description } },
+    });
+
   return (
-    <View testID="MediaDescriptionScreen">
-      <Text>MediaDescriptionScreen</Text>
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="MediaDescriptionScreen"
+    >
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('media_description')} />
+        <Appbar.Action
+          icon="check"
+          accessibilityLabel={t('save_media_description')}
+          onPress={save}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={{ uri }}
+          style={[styles.picture, { aspectRatio: ratio }]}
+          resizeMode="contain"
+          testID="media-description-picture"
+        />
+        <TextInput
+          mode="outlined"
+          multiline
+          autoFocus
+          autoCorrect
+          label={t('media_description')}
+          value={description}
+          onChangeText={setDescription}
+          maxLength={limit ?? DEFAULT_DESCRIPTION_LIMIT}
+          style={styles.field}
+          testID="media-description-field"
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { marginHorizontal: 16, paddingTop: 20, paddingBottom: 16, gap: 16 },
+  picture: { width: '100%', borderRadius: 8 },
+  field: { minHeight: 200 },
+});

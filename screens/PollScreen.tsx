@@ -1,10 +1,230 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  IconButton,
+  Menu,
+  Portal,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
 
-export function PollScreen() {
+import type { SignedInStackParamList } from '../app/navigation';
+import { useAppSelector } from '../app/store';
+import { useAppTheme } from '../app/ThemeContext';
+import { initTranslate } from '../i18n/translate';
+import type { PollDraft } from '../utils/composition';
+import {
+  badOptions,
+  durationCaption,
+  newPoll,
+  POLL_DURATIONS,
+  pollLimits,
+} from '../utils/pollDraft';
+import { PollOptionItem } from '../widgets/PollOptionItem';
+
+type Props = NativeStackScreenProps<SignedInStackParamList, 'Poll'>;
+
+const NOTICE_MS = 3000;
+const MIN_OPTIONS = 2;
+
+/**
+ * The poll editor. It works on a copy of the poll it was given; the composer
+ * sees a change only when the poll is saved or removed.
+ */
+export function PollScreen({ navigation, route }: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const details = useAppSelector((state) => state.info.instanceDetails);
+  const { maxOptions, maxCharactersPerOption } = pollLimits(details);
+
+  const [poll, setPoll] = useState<PollDraft>(() => {
+    const given = route.params?.poll;
+    return given ? { ...given, options: [...(given.options ?? [])] } : newPoll();
+  });
+  const [durationMenu, setDurationMenu] = useState(false);
+  const [styleMenu, setStyleMenu] = useState(false);
+  const [removeDialog, setRemoveDialog] = useState(false);
+  // Counts failed saves: each one shows the notice for its full time again.
+  const [notice, setNotice] = useState(0);
+  const [checkFailed, setCheckFailed] = useState(false);
+
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(0), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const options = poll.options ?? [];
+  const bad = badOptions(options);
+  const caption = durationCaption(poll.expires_in);
+
+  const setOption = (index: number, text: string) =>
+    setPoll((current) => ({
+      ...current,
+      options: current.options.map((option, at) => (at === index ? text : option)),
+    }));
+
+  const save = () => {
+    const failed = badOptions(options).some(Boolean);
+    setCheckFailed(failed);
+    if (failed) {
+      setNotice((count) => count + 1);
+      return;
+    }
+    navigation.popTo('MainAuthenticatedScreen', {
+      screen: 'ScheduleStatus',
+      params: { poll },
+    });
+  };
+
+  const remove = () => {
+    setRemoveDialog(false);
+    navigation.popTo('MainAuthenticatedScreen', {
+      screen: 'ScheduleStatus',
+      params: { poll: undefined },
+    });
+  };
+
   return (
-    <View testID="PollScreen">
-      <Text>PollScreen</Text>
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="PollScreen">
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={t('create_poll')} />
+        <Appbar.Action
+          icon="delete-outline"
+          accessibilityLabel={t('delete_poll')}
+          onPress={() => setRemoveDialog(true)}
+        />
+        <Appbar.Action icon="check" accessibilityLabel={t('save_poll')} onPress={save} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {options.map((option, index) => (
+          <PollOptionItem
+            key={index}
+            index={index}
+            text={option}
+            multiple={!!poll.multiple}
+            maxLength={maxCharactersPerOption}
+            error={checkFailed && !!bad[index]}
+            onChangeText={(text) => setOption(index, text)}
+          />
+        ))}
+        <View style={styles.controls}>
+          <View style={styles.column}>
+            <Text style={styles.heading}>{t('poll_duration')}</Text>
+            <Menu
+              visible={durationMenu}
+              onDismiss={() => setDurationMenu(false)}
+              anchor={
+                <Button
+                  compact
+                  accessibilityLabel={t('change_poll_duration')}
+                  onPress={() => setDurationMenu(true)}
+                >
+                  {t(caption.key, { count: caption.count })}
+                </Button>
+              }
+            >
+              {POLL_DURATIONS.map((duration) => (
+                <Menu.Item
+                  key={duration.expires_in}
+                  title={t(duration.key, { count: duration.count })}
+                  onPress={() => {
+                    setPoll((current) => ({ ...current, expires_in: duration.expires_in }));
+                    setDurationMenu(false);
+                  }}
+                />
+              ))}
+            </Menu>
+          </View>
+          <View style={[styles.separator, { backgroundColor: colors.outlineVariant }]} />
+          <View style={styles.column}>
+            <Text style={styles.heading}>{t('style')}</Text>
+            <Menu
+              visible={styleMenu}
+              onDismiss={() => setStyleMenu(false)}
+              anchor={
+                <Button
+                  compact
+                  accessibilityLabel={t('change_poll_style')}
+                  onPress={() => setStyleMenu(true)}
+                >
+                  {t(poll.multiple ? 'multiple_choice' : 'single_choice')}
+                </Button>
+              }
+            >
+              {([false, true] as const).map((multiple) => (
+                <Menu.Item
+                  key={String(multiple)}
+                  title={t(multiple ? 'multiple_choice' : 'single_choice')}
+                  onPress={() => {
+                    setPoll((current) => ({ ...current, multiple }));
+                    setStyleMenu(false);
+                  }}
+                />
+              ))}
+            </Menu>
+          </View>
+          <View style={styles.steppers}>
+            <IconButton
+              mode="contained-tonal"
+              size={24}
+              icon="minus-thick"
+              accessibilityLabel={t('remove_last_poll_option')}
+              disabled={options.length <= MIN_OPTIONS}
+              onPress={() =>
+                setPoll((current) => ({ ...current, options: current.options.slice(0, -1) }))
+              }
+            />
+            <IconButton
+              mode="contained-tonal"
+              size={24}
+              icon="plus-thick"
+              accessibilityLabel={t('add_new_poll_option')}
+              disabled={options.length >= maxOptions}
+              onPress={() =>
+                setPoll((current) => ({ ...current, options: [...current.options, ''] }))
+              }
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={removeDialog} onDismiss={() => setRemoveDialog(false)}>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{t('delete_poll_confirmation')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setRemoveDialog(false)}>{t('cancel')}</Button>
+            <Button textColor={colors.error} onPress={remove}>
+              {t('remove')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar
+        visible={notice > 0}
+        onDismiss={() => setNotice(0)}
+        duration={Number.POSITIVE_INFINITY}
+        style={{ backgroundColor: colors.error }}
+      >
+        <Text style={[styles.notice, { color: colors.onError }]}>{t('error_poll_options')}</Text>
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
+  column: { alignItems: 'flex-start' },
+  heading: { fontWeight: 'bold' },
+  separator: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
+  steppers: { flexDirection: 'row', marginLeft: 'auto' },
+  notice: { textAlign: 'center' },
+});

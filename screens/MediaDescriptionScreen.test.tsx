@@ -1,0 +1,73 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import type { InstanceDetails } from '../api/types';
+import { setInstanceDetails } from '../app/infoSlice';
+import { createStore } from '../app/store';
+import { renderOverComposer, settle } from '../test/renderOverComposer';
+import { MediaDescriptionScreen } from './MediaDescriptionScreen';
+
+const uri = 'file:///cache/ImagePicker/cat.jpeg';
+
+async function openScreen(description?: string, details?: InstanceDetails) {
+  const store = createStore();
+  if (details) store.dispatch(setInstanceDetails(details));
+  return renderOverComposer({
+    name: 'MediaDescription',
+    component: MediaDescriptionScreen,
+    params: { uri, description },
+    composer: { poll: { options: ['a', 'b'], expires_in: 300 } },
+    store,
+  });
+}
+
+const field = () => screen.getByTestId('media-description-field');
+const shown = () => screen.queryByTestId('MediaDescriptionScreen') !== null;
+
+describe('MediaDescriptionScreen', () => {
+  // The platform's image loader; jest's stand-in for it does not answer.
+  beforeEach(() => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(1200, 1600));
+  });
+  afterEach(settle);
+
+  test('shows the whole picture, as wide as the screen, and the current description, focused', async () => {
+    await openScreen('A cat');
+    const picture = screen.getByTestId('media-description-picture');
+    expect(picture.props.source).toEqual({ uri });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: '100%',
+      aspectRatio: 0.75,
+    });
+    expect(field().props.value).toBe('A cat');
+    expect(field().props.autoFocus).toBe(true);
+  });
+
+  test.each([
+    ['a typed description', 'A cat', 'A sleeping cat'],
+    ['an emptied description', 'A cat', ''],
+    ['a first description', undefined, 'A dog'],
+  ])('Save hands %s back to the composer', async (_title, before, typed) => {
+    const view = await openScreen(before);
+    fireEvent.changeText(field(), typed);
+    fireEvent.press(screen.getByLabelText('Save media description'));
+    expect(shown()).toBe(false);
+    expect(view.composerParams()).toEqual({ mediaDescription: { uri, description: typed } });
+  });
+
+  test('Back after typing hands nothing back', async () => {
+    const view = await openScreen('A cat');
+    fireEvent.changeText(field(), 'Something else');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(shown()).toBe(false);
+    expect(view.composerParams()).toEqual({ poll: { options: ['a', 'b'], expires_in: 300 } });
+  });
+
+  test.each([
+    ['the server limit', { configuration: { media_attachments: { description_limit: 420 } } }, 420],
+    ['1500 when the server announces none', {}, 1500],
+  ])('the field stops at %s', async (_title, details, limit) => {
+    await openScreen(undefined, details);
+    expect(field().props.maxLength).toBe(limit);
+  });
+});

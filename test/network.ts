@@ -4,21 +4,10 @@ import { Blob } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  Agent,
-  buildConnector,
-  type Dispatcher,
-  fetch,
-  File,
-  FormData,
-  getGlobalDispatcher,
-  Headers,
-  Request,
-  Response,
-  setGlobalDispatcher,
-} from 'undici';
+import * as contextUndici from 'undici';
 
 import { TEST_HOSTS } from './fakeServer/hosts';
+import { undici } from './fakeServer/nodeUndici';
 
 const GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'File', 'Blob'] as const;
 
@@ -30,8 +19,8 @@ const GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'File', 
  */
 export function installFakeNetwork(port: number): () => Promise<void> {
   const ca = readFileSync(path.join(__dirname, 'certs', 'ca.crt'));
-  const connector = buildConnector({ ca });
-  const connect: buildConnector.connector = (options, callback) => {
+  const connector = undici.buildConnector({ ca });
+  const connect: contextUndici.buildConnector.connector = (options, callback) => {
     if (!(TEST_HOSTS as readonly string[]).includes(options.hostname)) {
       return connector(options, callback);
     }
@@ -46,17 +35,38 @@ export function installFakeNetwork(port: number): () => Promise<void> {
       callback,
     );
   };
-  const agent = new Agent({ connect });
-  const previousDispatcher: Dispatcher = getGlobalDispatcher();
-  setGlobalDispatcher(agent);
+  const agent = new undici.Agent({ connect });
+  // Both copies of undici: Node's (behind the global fetch) and the test's own
+  // (for tests that import fetch from 'undici').
+  const previous = [undici.getGlobalDispatcher(), contextUndici.getGlobalDispatcher()] as const;
+  undici.setGlobalDispatcher(agent);
+  contextUndici.setGlobalDispatcher(agent);
 
+  const fetch: typeof undici.fetch = async (input, init) => {
+    const response = await undici.fetch(input, init);
+    // Parse in the test's realm, so that answers are its ordinary objects and
+    // arrays (toStrictEqual compares prototypes).
+    Object.defineProperty(response, 'json', {
+      value: async () => JSON.parse(await response.text()) as unknown,
+    });
+    return response;
+  };
   const scope = globalThis as Record<string, unknown>;
   const saved = GLOBALS.map((name) => [name, scope[name]] as const);
-  Object.assign(scope, { fetch, Headers, Request, Response, FormData, File, Blob });
+  Object.assign(scope, {
+    fetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+    FormData: undici.FormData,
+    File: undici.File,
+    Blob,
+  });
 
   return async () => {
     for (const [name, value] of saved) scope[name] = value;
-    setGlobalDispatcher(previousDispatcher);
+    undici.setGlobalDispatcher(previous[0]);
+    contextUndici.setGlobalDispatcher(previous[1]);
     await agent.close();
   };
 }

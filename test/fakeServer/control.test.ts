@@ -120,6 +120,32 @@ describe('control interface', () => {
   });
 });
 
+describe('under fake timers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('fetch still answers, and the server keeps the faked clock', async () => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const post = (at: string) =>
+      fetch('https://social.test/api/v1/statuses', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ status: 'x', scheduled_at: at }),
+      });
+    expect((await post('2030-01-01T00:04:00Z')).status).toBe(422);
+    const answer = await post('2030-01-01T01:00:00Z');
+    expect(answer.status).toBe(200);
+    const list = await fetch('https://social.test/api/v1/scheduled_statuses', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const body = (await list.json()) as { scheduled_at: string }[];
+    expect(body.map((post) => post.scheduled_at)).toEqual(['2030-01-01T01:00:00.000Z']);
+    // Objects of the test's own realm, as toStrictEqual and instanceof expect.
+    expect(Object.getPrototypeOf(body[0])).toBe(Object.prototype);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (name: string, headers: string) =>
     fetch(`https://${name}/api/v1/statuses`, {

@@ -1,4 +1,4 @@
-import { Response } from 'undici';
+import { undici } from './nodeUndici';
 
 export type FakeMode = 'mastodon' | 'pleroma' | 'gotosocial';
 
@@ -103,9 +103,11 @@ export async function parseBody(
     return { kind: 'form', files };
   }
   if (type === 'multipart/form-data') {
-    let form: Awaited<ReturnType<Response['formData']>>;
+    let form: Awaited<ReturnType<InstanceType<typeof undici.Response>['formData']>>;
     try {
-      form = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
+      form = await new undici.Response(raw, {
+        headers: { 'content-type': contentType },
+      }).formData();
     } catch {
       throw new BadBody('Error occurred while parsing request parameters.');
     }

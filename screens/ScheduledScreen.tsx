@@ -1,10 +1,160 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-export function ScheduledScreen() {
+import {
+  deleteScheduledStatuses,
+  getScheduledStatuses,
+  isDeletionConfirmed,
+} from '../api/scheduledStatuses';
+import type { ScheduledPost } from '../api/types';
+import { currentAccount } from '../app/infoSlice';
+import type { TabParamList } from '../app/navigation';
+import {
+  appendOlderScheduledStatuses,
+  prependNewerScheduledStatuses,
+  removeScheduledStatus,
+  setScheduledStatuses,
+} from '../app/scheduledStatusesSlice';
+import { useStartWorkContext } from '../app/StartWorkContext';
+import { useAppDispatch, useAppSelector } from '../app/store';
+import { useAppTheme } from '../app/ThemeContext';
+import type { StoredAccount } from '../db/accounts';
+import { initTranslate } from '../i18n/translate';
+import { DangerButton } from '../widgets/DangerButton';
+import { EmptyList } from '../widgets/EmptyList';
+import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
+import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
+import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
+
+type Props = BottomTabScreenProps<TabParamList, 'ScheduledStatus'>;
+
+const accountKey = (account: StoredAccount) => `${account.id}@${account.instance}`;
+
+/** The messages that wait on the current account's server, newest first. */
+export function ScheduledScreen({ navigation }: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const dispatch = useAppDispatch();
+  const { scheduledStatuses, cursor, endReached } = useAppSelector(
+    (state) => state.scheduledStatuses,
+  );
+  const account = useAppSelector((state) => currentAccount(state.info));
+  const { retry } = useStartWorkContext();
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [toDelete, setToDelete] = useState<ScheduledPost>();
+  const [listNode, setListNode] = useState<HTMLElement | null>(null);
+  // On the web the list's scrolling element takes the pull gestures.
+  const listRef = useCallback((list: FlatList<ScheduledPost> | null) => {
+    if (Platform.OS === 'web') setListNode(list?.getScrollableNode() ?? null);
+  }, []);
+  // An answer for an account that is no longer the current one must not reach its list.
+  const shownAccount = useRef<string | undefined>(undefined);
+  const loadingMoreNow = useRef(false);
+  const isShown = (asked: StoredAccount) => shownAccount.current === accountKey(asked);
+
+  useEffect(() => {
+    shownAccount.current = account && accountKey(account);
+    if (!account) return;
+    void (async () => {
+      const page = await getScheduledStatuses(account);
+      if (page && isShown(account)) dispatch(setScheduledStatuses(page.scheduledStatuses));
+      setLoading(false);
+    })();
+  }, [account, dispatch]);
+
+  const loadMore = async () => {
+    // After an empty page nothing older is left; only a reload or a refresh looks again.
+    if (!account || endReached || loadingMoreNow.current) return;
+    loadingMoreNow.current = true;
+    setLoadingMore(true);
+    const page = await getScheduledStatuses(account, cursor);
+    if (page && isShown(account)) dispatch(appendOlderScheduledStatuses(page.scheduledStatuses));
+    loadingMoreNow.current = false;
+    setLoadingMore(false);
+  };
+
+  const refresh = async () => {
+    if (!account) return;
+    setRefreshing(true);
+    const page = await getScheduledStatuses(account);
+    if (page && isShown(account)) dispatch(prependNewerScheduledStatuses(page.scheduledStatuses));
+    setRefreshing(false);
+  };
+  useWebPullToRefresh(listNode, () => void refresh());
+
+  const remove = async () => {
+    if (toDelete && account) {
+      const result = await deleteScheduledStatuses(account, toDelete.id);
+      if (isDeletionConfirmed(result) && isShown(account)) {
+        dispatch(removeScheduledStatus(toDelete.id));
+      }
+    }
+    setToDelete(undefined);
+  };
+
+  const open = (scheduledStatus: ScheduledPost) =>
+    navigation.navigate('ScheduleStatus', { scheduledStatus });
+
+  if (!account) return <ServerInfoUnavailable onRetry={retry} />;
+
+  if (loading) {
+    return (
+      <View style={styles.centred} testID="scheduled-loading">
+        <ActivityIndicator size="small" />
+      </View>
+    );
+  }
+
   return (
-    <View testID="ScheduledScreen">
-      <Text>ScheduledScreen</Text>
+    <View style={styles.fill} testID="ScheduledScreen">
+      {Platform.OS === 'web' && refreshing ? (
+        <ActivityIndicator style={styles.webRefresh} testID="scheduled-refreshing" />
+      ) : null}
+      <FlatList
+        ref={listRef}
+        data={scheduledStatuses}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => (
+          <ScheduledStatusItem scheduledStatus={item} onRemove={setToDelete} onPressed={open} />
+        )}
+        contentContainerStyle={styles.grow}
+        ListEmptyComponent={EmptyList}
+        onEndReachedThreshold={0.1}
+        onEndReached={() => void loadMore()}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        testID="scheduled-list"
+      />
+      {loadingMore ? (
+        <ProgressBar indeterminate color={colors.primary} testID="scheduled-loading-more" />
+      ) : null}
+      <Portal>
+        <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t('delete_scheduled_confirmation')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
+            <DangerButton
+              icon=""
+              mode="outlined"
+              label={t('remove')}
+              onPress={() => void remove()}
+            />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1, paddingVertical: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  webRefresh: { paddingVertical: 8 },
+});

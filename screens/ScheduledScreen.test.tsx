@@ -1,0 +1,237 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { currentAccount, setAccountDetails } from '../app/infoSlice';
+import type { TabParamList } from '../app/navigation';
+import { StartWorkContext } from '../app/StartWorkContext';
+import { type AppStore, createStore } from '../app/store';
+import type { StoredAccount } from '../db/accounts';
+import { type FakeHost, useFakeServer } from '../test/fakeServer';
+import { ScheduledScreen } from './ScheduledScreen';
+
+const server = useFakeServer();
+const LIST = '/api/v1/scheduled_statuses';
+
+function storedAccount(host: FakeHost, username: string): StoredAccount {
+  const { account, token } = host.seedAccount({ username });
+  return { ...account, token, instance: host.name, client_id: '', client_secret: '' };
+}
+
+async function renderList(account: StoredAccount | undefined, retry = jest.fn()) {
+  const store: AppStore = createStore();
+  if (account) store.dispatch(setAccountDetails(account));
+  const Tab = createBottomTabNavigator<TabParamList>();
+  let composerParams: TabParamList['ScheduleStatus'];
+  function ComposerProbe({ route }: { route: RouteProp<TabParamList, 'ScheduleStatus'> }) {
+    composerParams = route.params;
+    return <Text testID="composer-probe">composer</Text>;
+  }
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <StartWorkContext.Provider value={{ retry, serverInfoMissing: !account }}>
+          <NavigationContainer>
+            <Tab.Navigator
+              initialRouteName="ScheduledStatus"
+              screenOptions={{ headerShown: false }}
+              tabBar={() => null}
+            >
+              <Tab.Screen name="ScheduleStatus" component={ComposerProbe} />
+              <Tab.Screen name="ScheduledStatus" component={ScheduledScreen} />
+            </Tab.Navigator>
+          </NavigationContainer>
+        </StartWorkContext.Provider>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { store, composerParams: () => composerParams };
+}
+
+const shownIds = (store: AppStore) =>
+  store.getState().scheduledStatuses.scheduledStatuses.map((p) => p.id);
+const listRequests = (host: FakeHost) =>
+  host.requests.filter((r) => r.method === 'GET' && r.path.startsWith(LIST)).map((r) => r.path);
+const list = () => screen.getByTestId('scheduled-list');
+// Ids and flags rather than elements: a failed match prints an element's whole fiber, which takes seconds.
+const cardIds = () =>
+  screen
+    .queryAllByTestId(/^scheduled-/)
+    .map((card) => String(card.props.testID).slice('scheduled-'.length))
+    .filter((id) => /^\d+$/.test(id));
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+const CONFIRMATION = 'Are you sure you want to delete this scheduled message?';
+const dialogShown = () => screen.queryByText(CONFIRMATION) !== null;
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('loading', () => {
+  test('shows the first page, then older pages as the end comes near, and stops at the end', async () => {
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    host.setNextId(80);
+    host.seedScheduled(45, { token: account.token });
+    const { store } = await renderList(account);
+    expect(screen.getByTestId('scheduled-loading')).toBeTruthy();
+    await screen.findByTestId('scheduled-124');
+    expect(shownIds(store)).toHaveLength(20);
+
+    host.delay('GET', LIST, 100);
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(shown('scheduled-loading-more')).toBe(true);
+    // A second end-reached while the page is under way asks for nothing more.
+    await act(async () => fireEvent(list(), 'endReached'));
+    await waitFor(() => expect(shown('scheduled-loading-more')).toBe(false));
+    await act(async () => fireEvent(list(), 'endReached'));
+    await waitFor(() => expect(shownIds(store)).toHaveLength(45));
+    await act(async () => fireEvent(list(), 'endReached'));
+    await waitFor(() => expect(shown('scheduled-loading-more')).toBe(false));
+    expect(shownIds(store)).toEqual(Array.from({ length: 45 }, (_, i) => String(124 - i)));
+    // The empty page ended the list: no further end-reached asks the server again.
+    await act(async () => fireEvent(list(), 'endReached'));
+    await settle();
+    expect(listRequests(host)).toEqual([
+      `${LIST}?limit=20`,
+      `${LIST}?limit=20&max_id=105`,
+      `${LIST}?limit=20&max_id=85`,
+      `${LIST}?limit=20&max_id=80`,
+    ]);
+  });
+
+  test('a pull adds the posts created on the server meanwhile', async () => {
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    host.seedScheduled(3, { token: account.token });
+    const { store } = await renderList(account);
+    await screen.findByText('Scheduled post 1');
+    const [created] = host.seedScheduled([{ text: 'Written on the web' }], {
+      token: account.token,
+    });
+    await act(async () => fireEvent(list(), 'refresh'));
+    await screen.findByText('Written on the web');
+    expect(shownIds(store)[0]).toBe(created?.id);
+    expect(shownIds(store)).toHaveLength(4);
+  });
+
+  test('an account with nothing scheduled shows the empty list', async () => {
+    const host = server.host('social.test');
+    await renderList(storedAccount(host, 'alice'));
+    expect(await screen.findByText('No scheduled messages')).toBeTruthy();
+  });
+
+  test('a first load that fails leaves the loading state without a message', async () => {
+    const host = server.host('social.test');
+    host.failNext('GET', LIST, { status: 503 });
+    await renderList(storedAccount(host, 'alice'));
+    expect(await screen.findByText('No scheduled messages')).toBeTruthy();
+  });
+
+  test('an account switch shows the new account’s first page; a failed one keeps the old list', async () => {
+    const social = server.host('social.test');
+    const other = server.host('other.test');
+    const alice = storedAccount(social, 'alice');
+    const bob = storedAccount(other, 'bob');
+    const carol = storedAccount(other, 'carol');
+    social.seedScheduled([{ text: 'From alice' }], { token: alice.token });
+    other.seedScheduled([{ text: 'From bob' }], { token: bob.token });
+    const { store } = await renderList(alice);
+    await screen.findByText('From alice');
+
+    act(() => {
+      store.dispatch(setAccountDetails(bob));
+    });
+    await screen.findByText('From bob');
+    expect(screen.queryByText('From alice') === null).toBe(true);
+
+    other.failNext('GET', LIST, { status: 500 });
+    act(() => {
+      store.dispatch(setAccountDetails(carol));
+    });
+    await waitFor(() => expect(listRequests(other)).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('From bob')).toBeTruthy();
+    expect(currentAccount(store.getState().info)?.username).toBe('carol');
+  });
+
+  test('without an account it offers to load the server information again', async () => {
+    const retry = jest.fn();
+    await renderList(undefined, retry);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening and deleting', () => {
+  async function listOfThree() {
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    host.setNextId(98);
+    const posts = host.seedScheduled(3, { token: account.token });
+    const rendered = await renderList(account);
+    await screen.findByTestId('scheduled-100');
+    return { host, posts, ...rendered };
+  }
+  const deleteButtonOf = (id: string) =>
+    within(screen.getByTestId(`scheduled-${id}`)).getByText('Delete');
+  const deletions = (host: FakeHost) =>
+    host.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
+
+  test('a tap on a card opens it in the composer', async () => {
+    const { posts, composerParams } = await listOfThree();
+    fireEvent.press(screen.getByText('Scheduled post 2'));
+    await screen.findByTestId('composer-probe');
+    expect(composerParams()?.scheduledStatus).toEqual(posts[1]);
+  });
+
+  test('cancelling the dialog deletes nothing', async () => {
+    const { host, store } = await listOfThree();
+    fireEvent.press(deleteButtonOf('99'));
+    expect(dialogShown()).toBe(true);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(deletions(host)).toEqual([]);
+    expect(shownIds(store)).toEqual(['100', '99', '98']);
+  });
+
+  test('removing deletes on the server and drops the card once the server confirms', async () => {
+    const { host, store } = await listOfThree();
+    host.delay('DELETE', `${LIST}/99`, 150);
+    fireEvent.press(deleteButtonOf('99'));
+    await act(async () => fireEvent.press(screen.getByText('Remove')));
+    expect(cardIds()).toEqual(['100', '99', '98']);
+    await waitFor(() => expect(cardIds()).toEqual(['100', '98']));
+    expect(deletions(host)).toEqual([`${LIST}/99`]);
+    expect(host.scheduled.map((post) => post.id)).toEqual(['98', '100']);
+    expect(shownIds(store)).toEqual(['100', '98']);
+    await waitFor(() => expect(dialogShown()).toBe(false));
+  });
+
+  test('a deletion the server refuses closes the dialog and keeps the card', async () => {
+    const { host, store } = await listOfThree();
+    host.failNext('DELETE', `${LIST}/99`, { status: 500 });
+    fireEvent.press(deleteButtonOf('99'));
+    await act(async () => fireEvent.press(screen.getByText('Remove')));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(deletions(host)).toEqual([`${LIST}/99`]);
+    expect(shownIds(store)).toEqual(['100', '99', '98']);
+  });
+
+  test('a refresh that was under way during a deletion does not bring the post back', async () => {
+    const { host, store } = await listOfThree();
+    host.delay('GET', LIST, 300);
+    await act(async () => fireEvent(list(), 'refresh'));
+    fireEvent.press(deleteButtonOf('100'));
+    await act(async () => fireEvent.press(screen.getByText('Remove')));
+    await waitFor(() => expect(shownIds(store)).toEqual(['99', '98']));
+    // The refresh's page, still holding 100, arrives after the deletion.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(listRequests(host)).toHaveLength(2);
+    expect(shownIds(store)).toEqual(['99', '98']);
+  });
+});

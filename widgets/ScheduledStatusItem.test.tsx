@@ -1,0 +1,104 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import type { ScheduledPost } from '../api/types';
+import { setInstanceEmoji } from '../app/infoSlice';
+import { createStore } from '../app/store';
+import { scheduledPost } from '../test/scheduledPost';
+import { ScheduledStatusItem } from './ScheduledStatusItem';
+
+const blob = { shortcode: 'blob', url: 'https://social.test/blob.png', visible_in_picker: true };
+
+async function renderCard(post: ScheduledPost) {
+  const store = createStore();
+  store.dispatch(setInstanceEmoji([blob]));
+  const onRemove = jest.fn();
+  const onPressed = jest.fn();
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <ScheduledStatusItem scheduledStatus={post} onRemove={onRemove} onPressed={onPressed} />
+      </PaperProvider>
+    </Provider>,
+  );
+  // The icons' font loads after the first draw.
+  await act(async () => {});
+  return { onRemove, onPressed };
+}
+
+const chipText = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/.+/)
+    .map((node) => [node.props.children].flat().join(''))
+    .join('');
+
+describe('ScheduledStatusItem', () => {
+  test('shows the warning and the text with the server’s emoji', async () => {
+    await renderCard(scheduledPost('7', { spoiler_text: 'Spoilers :blob:', text: 'Hello :blob:' }));
+    const warning = within(screen.getByTestId('content-warning'));
+    expect(warning.getByText(/Spoilers/)).toBeTruthy();
+    expect(warning.getByLabelText(':blob:')).toBeTruthy();
+    expect(screen.getByText(/Hello/)).toBeTruthy();
+    expect(screen.getAllByLabelText(':blob:')).toHaveLength(2);
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('a warning that is %s shows no warning row', async (_title, spoiler) => {
+    await renderCard(scheduledPost('7', { spoiler_text: spoiler }));
+    expect(screen.queryByTestId('content-warning')).toBeNull();
+    expect(screen.getByText('Post 7')).toBeTruthy();
+  });
+
+  test.each<[string, Partial<ScheduledPost['params']>, string | null]>([
+    ['an empty media list shows 0', { media_ids: [] }, '0'],
+    ['two media show 2', { media_ids: ['41', '42'] }, '2'],
+    ['no media list shows no media chip', { media_ids: undefined }, null],
+    ['a null media list shows no media chip', { media_ids: null }, null],
+  ])('%s', async (_title, params, expected) => {
+    await renderCard(scheduledPost('7', params));
+    if (expected === null) expect(screen.queryByTestId('chip-media')).toBeNull();
+    else expect(chipText('chip-media')).toBe(expected);
+  });
+
+  test.each<[string, Partial<ScheduledPost['params']>, boolean]>([
+    ['a poll shows the poll chip', { poll: { options: ['a', 'b'], expires_in: 3600 } }, true],
+    ['no poll shows none', {}, false],
+  ])('%s', async (_title, params, shown) => {
+    await renderCard(scheduledPost('7', params));
+    expect(screen.queryByTestId('chip-poll') !== null).toBe(shown);
+    if (shown) expect(chipText('chip-poll')).toBe('Poll');
+  });
+
+  test('shows the visibility as the server sent it', async () => {
+    await renderCard(scheduledPost('7', { visibility: 'unlisted' }));
+    expect(chipText('chip-visibility')).toBe('unlisted');
+  });
+
+  test.each([
+    ['Europe/Paris', '2024-12-17T16:22:00.000Z', 'Tue Dec 17 2024 17:22:00 GMT+0100'],
+    ['America/New_York', '2024-12-17T16:22:00.000Z', 'Tue Dec 17 2024 11:22:00 GMT-0500'],
+    ['Europe/Paris', 'next tuesday', 'next tuesday'],
+  ])('in %s, %s reads %s', async (zone, scheduledAt, expected) => {
+    setTimeZone(zone);
+    await renderCard({ ...scheduledPost('7'), scheduled_at: scheduledAt });
+    expect(chipText('chip-scheduled-at')).toBe(expected);
+  });
+
+  test('a tap on the card opens the message; its delete button only asks to remove it', async () => {
+    const post = scheduledPost('7');
+    const { onRemove, onPressed } = await renderCard(post);
+    fireEvent.press(screen.getByText('Delete'));
+    expect(onRemove).toHaveBeenCalledWith(post);
+    expect(onPressed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Post 7'));
+    expect(onPressed).toHaveBeenCalledWith(post);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+});

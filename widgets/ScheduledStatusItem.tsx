@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Chip, Divider, Icon } from 'react-native-paper';
+
+import type { ScheduledPost } from '../api/types';
+import { useAppSelector } from '../app/store';
+import { useAppTheme } from '../app/ThemeContext';
+import { initTranslate } from '../i18n/translate';
+import { formatScheduledAt } from '../utils/formatScheduledAt';
+import { DangerButton } from './DangerButton';
+import { EmojiText } from './EmojiText';
+
+interface Props {
+  scheduledStatus: ScheduledPost;
+  onRemove: (scheduledStatus: ScheduledPost) => void;
+  onPressed: (scheduledStatus: ScheduledPost) => void;
+}
+
+/** One scheduled message: its warning, text, what it carries, and its delete button. */
+export function ScheduledStatusItem({ scheduledStatus, onRemove, onPressed }: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const emojis = useAppSelector((state) => state.info.emojis);
+  const { params } = scheduledStatus;
+
+  return (
+    <Pressable
+      onPress={() => onPressed(scheduledStatus)}
+      style={({ pressed }) => ({ opacity: pressed ? 0.75 : 1 })}
+      testID={`scheduled-${scheduledStatus.id}`}
+    >
+      <Card mode="outlined" style={styles.card}>
+        <Card.Content style={styles.content}>
+          {params.spoiler_text ? (
+            <View testID="content-warning">
+              <View style={styles.warning}>
+                <Icon source="eye-circle-outline" size={24} />
+                <EmojiText
+                  text={params.spoiler_text}
+                  emojis={emojis}
+                  numberOfLines={2}
+                  style={[styles.text, styles.bold]}
+                />
+              </View>
+              <Divider bold style={{ backgroundColor: colors.primary }} />
+            </View>
+          ) : null}
+          <EmojiText text={params.text} emojis={emojis} numberOfLines={5} style={styles.text} />
+          <View style={styles.chips}>
+            <Chip mode="flat" icon="calendar-clock" testID="chip-scheduled-at">
+              {formatScheduledAt(scheduledStatus.scheduled_at)}
+            </Chip>
+            {params.poll ? (
+              <Chip mode="flat" icon="poll" testID="chip-poll">
+                {t('poll')}
+              </Chip>
+            ) : null}
+            {params.media_ids ? (
+              <Chip mode="flat" icon="image" testID="chip-media">
+                {params.media_ids.length}
+              </Chip>
+            ) : null}
+            <Chip mode="flat" icon="eye-outline" testID="chip-visibility">
+              {params.visibility}
+            </Chip>
+          </View>
+          <View style={styles.actions}>
+            <DangerButton
+              icon="delete-outline"
+              mode="outlined"
+              label={t('delete')}
+              onPress={() => onRemove(scheduledStatus)}
+            />
+          </View>
+        </Card.Content>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  content: { gap: 8 },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
+  text: { fontSize: 16, flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

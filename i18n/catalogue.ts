@@ -41,6 +41,7 @@ export const catalogue = {
   info: 'Info',
   close: 'Close',
   about: 'About',
+  app_name: 'Vantrel',
   sensitive_media: 'Sensitive media',
   no_scheduled_messages: 'No scheduled messages',
   source_code: 'Source code',

@@ -11,6 +11,23 @@ import { undici } from './fakeServer/nodeUndici';
 
 const GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'File', 'Blob'] as const;
 
+type Init = Parameters<typeof undici.fetch>[1];
+
+/**
+ * React Native's jest setup brings its own URLSearchParams, which Node's
+ * undici does not take for a form and would send as text/plain: send it as
+ * the form it is.
+ */
+function portable(init: Init, FormParams: unknown): Init {
+  const body: unknown = init?.body;
+  if (typeof FormParams !== 'function' || !(body instanceof FormParams)) return init;
+  const headers = new undici.Headers(init?.headers);
+  if (!headers.has('content-type')) {
+    headers.set('content-type', 'application/x-www-form-urlencoded;charset=UTF-8');
+  }
+  return { ...init, headers, body: String(body) };
+}
+
 /**
  * Sends https://<test host>/ requests to the fake server on 127.0.0.1:`port`,
  * checking its certificate against the test CA under the real host name, and
@@ -42,8 +59,9 @@ export function installFakeNetwork(port: number): () => Promise<void> {
   undici.setGlobalDispatcher(agent);
   contextUndici.setGlobalDispatcher(agent);
 
+  const scope = globalThis as Record<string, unknown>;
   const fetch: typeof undici.fetch = async (input, init) => {
-    const response = await undici.fetch(input, init);
+    const response = await undici.fetch(input, portable(init, scope.URLSearchParams));
     // Parse in the test's realm, so that answers are its ordinary objects and
     // arrays (toStrictEqual compares prototypes).
     Object.defineProperty(response, 'json', {
@@ -51,7 +69,6 @@ export function installFakeNetwork(port: number): () => Promise<void> {
     });
     return response;
   };
-  const scope = globalThis as Record<string, unknown>;
   const saved = GLOBALS.map((name) => [name, scope[name]] as const);
   Object.assign(scope, {
     fetch,

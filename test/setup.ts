@@ -9,6 +9,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 // gesture-handler's native module, replaced by its own mocks.
 require('react-native-gesture-handler/jestSetup');
+// The web view's native module; the web view itself renders as its host component.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
 // A build embeds app.config.ts for expo-constants; under jest it reads the file itself.
 jest.mock('expo-constants', () => {
   const constants = jest.requireActual('expo-constants').default;

@@ -108,6 +108,18 @@ describe('control interface', () => {
     expect(host.requests[0]?.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  test('a URLSearchParams body arrives form-encoded', async () => {
+    const host = server.host('social.test');
+    await fetch('https://social.test/api/v1/apps', {
+      method: 'POST',
+      body: new URLSearchParams({ client_name: 'Vantrel', redirect_uris: 'vantrel://back' }),
+    });
+    expect(host.requests[0]?.headers['content-type']).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+    expect(host.apps).toMatchObject([{ name: 'Vantrel', redirect_uris: ['vantrel://back'] }]);
+  });
+
   test('state is fresh in every test', () => {
     const host = server.host('social.test');
     expect([host.requests, host.scheduled, host.statuses, host.media, host.apps]).toEqual([

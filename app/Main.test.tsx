@@ -48,7 +48,7 @@ describe('start-up', () => {
     sqlite.exec('DROP TABLE accounts_table; DROP TABLE IF EXISTS __drizzle_migrations;');
     renderMain();
     expect(screen.getByTestId('startup-loading')).toBeTruthy();
-    expect(await screen.findByText('Your instance')).toBeTruthy();
+    expect(await screen.findByLabelText('Your instance')).toBeTruthy();
     expect(sqlite.prepare('SELECT count(*) AS n FROM accounts_table').get()).toEqual({ n: 0 });
     expect(screen.getByTestId('session-token').props.children).toBe('');
   });

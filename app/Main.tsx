@@ -13,6 +13,7 @@ import { SignedInNavigator } from './SignedInNavigator';
 import { SignInNavigator } from './SignInNavigator';
 import { SETTINGS_THEME, useAppTheme } from './ThemeContext';
 import { isDatabaseInUse, useDatabaseMigration } from './useDatabaseMigration';
+import { completeWebSignIn } from './webSignIn';
 
 export function Main() {
   const { t } = initTranslate();
@@ -38,11 +39,15 @@ export function Main() {
   useEffect(() => {
     if (!migration.success) return;
     let mounted = true;
-    lastUsedAccount().then((account) => {
-      if (!mounted) return;
-      if (account) storeToken(account.token);
-      setStarted(true);
-    });
+    // A browser sign-in that comes back from the server's page is stored first,
+    // so that its account is the last used one.
+    completeWebSignIn()
+      .then(lastUsedAccount)
+      .then((account) => {
+        if (!mounted) return;
+        if (account) storeToken(account.token);
+        setStarted(true);
+      });
     return () => {
       mounted = false;
     };

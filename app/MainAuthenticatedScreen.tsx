@@ -1,20 +1,134 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { type ComponentProps, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BottomNavigation } from 'react-native-paper';
 
+import { initTranslate } from '../i18n/translate';
 import { AccountScreen } from '../screens/AccountScreen';
 import { InfoScreen } from '../screens/InfoScreen';
 import { ScheduledScreen } from '../screens/ScheduledScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
+import { AboutDialog } from './AboutDialog';
+import { CustomAppBar } from './CustomAppBar';
 import type { TabParamList } from './navigation';
+import { StartWorkContext } from './StartWorkContext';
+import { useAppSelector } from './store';
+import { useAppTheme } from './ThemeContext';
+import { ThemeDialog } from './ThemeDialog';
+import { useStartWork } from './useStartWork';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export function MainAuthenticatedScreen() {
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ICON_SIZE = 24;
+
+function tabOptions(title: string, icon: IconName): BottomTabNavigationOptions {
+  return {
+    title,
+    tabBarIcon: ({ color, size }) => (
+      <MaterialCommunityIcons name={icon} size={size} color={color} />
+    ),
+  };
+}
+
+function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="ScheduleStatus" component={ScheduleScreen} />
-      <Tab.Screen name="ScheduledStatus" component={ScheduledScreen} />
-      <Tab.Screen name="Info" component={InfoScreen} />
-      <Tab.Screen name="Account" component={AccountScreen} />
-    </Tab.Navigator>
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) preventDefault();
+        else
+          navigation.dispatch({
+            ...CommonActions.navigate(route.name, route.params),
+            target: state.key,
+          });
+      }}
+      renderIcon={({ route, focused, color }) =>
+        descriptors[route.key]?.options.tabBarIcon?.({ focused, color, size: ICON_SIZE }) ?? null
+      }
+      getLabelText={({ route }) => descriptors[route.key]?.options.title}
+      getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.title}
+      getTestID={({ route }) => `tab-${route.name}`}
+    />
   );
 }
+
+/** The signed-in frame: app bar, the four tabs and the shell's dialogs. */
+export function MainAuthenticatedScreen() {
+  const { t } = initTranslate();
+  const { theme } = useAppTheme();
+  const info = useAppSelector((state) => state.info);
+  const { ready, storedAccount, run } = useStartWork();
+  const [aboutShown, setAboutShown] = useState(false);
+  const [themeShown, setThemeShown] = useState(false);
+  const displayAppInfo = () => setAboutShown(true);
+  const displayThemePicker = () => setThemeShown(true);
+  const serverInfoMissing = Object.keys(info.instanceDetails).length === 0;
+  const startWork = useMemo(() => ({ retry: run, serverInfoMissing }), [run, serverInfoMissing]);
+
+  if (!ready) {
+    return (
+      <View
+        style={[styles.centred, { backgroundColor: theme.colors.background }]}
+        testID="shell-loading"
+      >
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <StartWorkContext.Provider value={startWork}>
+      <View style={styles.fill}>
+        <CustomAppBar
+          infoDetails={info}
+          storedAccount={storedAccount}
+          infoPress={displayAppInfo}
+          themePressed={displayThemePicker}
+        />
+        <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={TabBar}>
+          <Tab.Screen
+            name="ScheduleStatus"
+            component={ScheduleScreen}
+            options={tabOptions(t('schedule'), 'calendar-edit')}
+          />
+          <Tab.Screen
+            name="ScheduledStatus"
+            component={ScheduledScreen}
+            options={tabOptions(t('scheduled'), 'calendar-clock')}
+          />
+          <Tab.Screen
+            name="Info"
+            component={InfoScreen}
+            options={tabOptions(t('info'), 'information-outline')}
+          />
+          <Tab.Screen
+            name="Account"
+            component={AccountScreen}
+            options={tabOptions(t('account'), 'account-circle-outline')}
+          />
+        </Tab.Navigator>
+        <AboutDialog visible={aboutShown} onDismiss={() => setAboutShown(false)} />
+        <ThemeDialog visible={themeShown} onDismiss={() => setThemeShown(false)} />
+      </View>
+    </StartWorkContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

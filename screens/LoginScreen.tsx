@@ -1,10 +1,264 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Checkbox,
+  IconButton,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { REDIRECT_URI, UserAgent } from '../api/constants';
+import {
+  createApp,
+  createPkce,
+  getAuthorizationUrl,
+  supportScheduledMessages,
+  verifyCredentials,
+} from '../api/oauth';
+import { exchangeCode, type StartedSignIn } from '../app/exchangeCode';
+import { useSession } from '../app/SessionContext';
+import { useAppTheme } from '../app/ThemeContext';
+import { startWebSignIn } from '../app/webSignIn';
+import { insertOrUpdateAccount } from '../db/accounts';
+import type { TranslationKey } from '../i18n/catalogue';
+import { initTranslate } from '../i18n/translate';
+import { instanceHost } from '../utils/instanceAddress';
+import { logError } from '../utils/log';
+import { authorizationCode } from '../utils/redirect';
+
+const appIcon = require('../assets/icon.png') as number;
+
+const MESSAGE_DURATION = 3000;
+const ORIGINS = ['https://*', 'http://*', REDIRECT_URI];
+
+type PhoneSignIn = StartedSignIn & { state: string };
+
+/** Adds an account: the server's own sign-in pages, or a pasted access token. */
 export function LoginScreen() {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const navigation = useNavigation();
+  const { isAuthenticated, storeToken } = useSession();
+
+  const [instanceText, setInstanceText] = useState('');
+  const [tokenText, setTokenText] = useState('');
+  const [useToken, setUseToken] = useState(false);
+  const [instanceError, setInstanceError] = useState(false);
+  const [tokenError, setTokenError] = useState(false);
+  const [authorizationUrl, setAuthorizationUrl] = useState<string>();
+  const [buttonShown, setButtonShown] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [messageShown, setMessageShown] = useState(false);
+  // The sign-in that the web view is running; taken once its redirect comes.
+  const signIn = useRef<PhoneSignIn | undefined>(undefined);
+
+  const showMessage = (key: TranslationKey) => {
+    setMessage(t(key));
+    setMessageShown(true);
+  };
+
+  const signedIn = (token: string) => {
+    storeToken(token);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  /** Runs one submission; true when the screen is being left. */
+  const attempt = async (): Promise<boolean> => {
+    const host = instanceHost(instanceText.trim());
+    if (host === undefined) {
+      showMessage('error_message.invalid_instance');
+      setInstanceError(true);
+      return false;
+    }
+    setInstanceError(false);
+    if (!(await supportScheduledMessages(host))) {
+      showMessage('error_message.schedule_not_supported');
+      setInstanceError(true);
+      return false;
+    }
+
+    if (useToken) {
+      const token = tokenText.trim();
+      const account = await verifyCredentials(token, host);
+      if (!account) {
+        showMessage('error_message.invalid_token');
+        setTokenError(true);
+        return false;
+      }
+      try {
+        await insertOrUpdateAccount(account, host, token, '', '');
+      } catch (error) {
+        logError('Storing the account of a pasted token failed', error);
+        showMessage('error_message.invalid_token');
+        setTokenError(true);
+        return false;
+      }
+      signedIn(token);
+      return true;
+    }
+
+    if (Platform.OS === 'web') return startWebSignIn(host);
+
+    const app = await createApp(host);
+    if (!app?.client_id || !app.client_secret) return false;
+    const pkce = await createPkce();
+    signIn.current = { host, app, codeVerifier: pkce.codeVerifier, state: pkce.state };
+    setAuthorizationUrl(getAuthorizationUrl(host, app, pkce));
+    return false;
+  };
+
+  const submit = async () => {
+    setButtonShown(false);
+    setBusy(true);
+    if (await attempt()) return;
+    setButtonShown(true);
+    setBusy(false);
+  };
+
+  /** Follows the web view: our redirect with this sign-in's code ends it. */
+  const handleRedirect = async (address: string) => {
+    const started = signIn.current;
+    const code = started && authorizationCode(address, REDIRECT_URI, started.state);
+    if (!started || !code) return;
+    signIn.current = undefined;
+    setAuthorizationUrl(undefined);
+    const token = await exchangeCode(started, code);
+    if (token) {
+      signedIn(token);
+      return;
+    }
+    setButtonShown(true);
+    setBusy(false);
+  };
+
+  const closeWebView = () => {
+    signIn.current = undefined;
+    setAuthorizationUrl(undefined);
+  };
+
+  if (authorizationUrl !== undefined) {
+    return (
+      <SafeAreaView style={styles.fill} testID="login-web-view">
+        <WebView
+          testID="sign-in-web-view"
+          source={{ uri: authorizationUrl }}
+          userAgent={UserAgent}
+          javaScriptEnabled
+          cacheEnabled={false}
+          thirdPartyCookiesEnabled={false}
+          // Without our scheme here the web view hands the redirect to the system itself.
+          originWhitelist={ORIGINS}
+          startInLoadingState
+          renderLoading={() => (
+            <View style={[StyleSheet.absoluteFill, styles.centred]}>
+              <ActivityIndicator size="large" animating />
+            </View>
+          )}
+          onNavigationStateChange={(state: WebViewNavigation) => void handleRedirect(state.url)}
+          onShouldStartLoadWithRequest={(request) => {
+            if (!request.url.startsWith(REDIRECT_URI)) return true;
+            // The custom scheme is ours: never let the system try to open it.
+            void handleRedirect(request.url);
+            return false;
+          }}
+        />
+        <IconButton
+          icon="close"
+          mode="contained-tonal"
+          accessibilityLabel={t('close')}
+          onPress={closeWebView}
+          style={styles.close}
+        />
+      </SafeAreaView>
+    );
+  }
+
   return (
-    <View testID="LoginScreen">
-      <Text>LoginScreen</Text>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="center-aligned">
+        {navigation.canGoBack() && (
+          <Appbar.BackAction accessibilityLabel={t('back')} onPress={() => navigation.goBack()} />
+        )}
+        <Appbar.Content title={t(isAuthenticated ? 'add_account' : 'login')} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <TextInput
+          mode="outlined"
+          label={t('your_instance')}
+          accessibilityLabel={t('your_instance')}
+          value={instanceText}
+          onChangeText={setInstanceText}
+          error={instanceError}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          style={styles.field}
+        />
+        <Checkbox.Item
+          label={t('use_token')}
+          status={useToken ? 'checked' : 'unchecked'}
+          onPress={() => setUseToken((checked) => !checked)}
+          mode="android"
+          position="leading"
+          style={styles.checkbox}
+          labelStyle={styles.checkboxLabel}
+        />
+        {useToken && (
+          <TextInput
+            mode="outlined"
+            label={t('your_token')}
+            accessibilityLabel={t('your_token')}
+            value={tokenText}
+            onChangeText={setTokenText}
+            error={tokenError}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+        )}
+        <View style={styles.submitRow}>
+          {buttonShown && (
+            <Button mode="contained" onPress={() => void submit()}>
+              {t(useToken ? 'login' : 'next')}
+            </Button>
+          )}
+          {busy && <ActivityIndicator testID="login-busy" />}
+        </View>
+      </ScrollView>
+      <Snackbar
+        visible={messageShown}
+        onDismiss={() => setMessageShown(false)}
+        duration={MESSAGE_DURATION}
+        onIconPress={() => setMessageShown(false)}
+        iconAccessibilityLabel={t('close')}
+        theme={{ colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError } }}
+      >
+        <Text style={[styles.message, { color: colors.onError }]}>{message}</Text>
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 8, right: 8 },
+  form: { alignItems: 'center', gap: 12, padding: 24 },
+  icon: { width: 100, height: 100, borderRadius: 10 },
+  field: { alignSelf: 'stretch' },
+  checkbox: { alignSelf: 'stretch' },
+  checkboxLabel: { textAlign: 'left' },
+  submitRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
+  message: { textAlign: 'center' },
+});

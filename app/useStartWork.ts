@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getInstanceDetails, getInstanceEmoji } from '../api/instance';
+import { verifyCredentials } from '../api/oauth';
+import { getAllAccounts, lastUsedAccount, type StoredAccount, updateAccount } from '../db/accounts';
+import { logError } from '../utils/log';
+import {
+  setAccountDetails,
+  setInstance,
+  setInstanceDetails,
+  setInstanceEmoji,
+  setUserName,
+} from './infoSlice';
+import { useSession } from './SessionContext';
+import { useAppDispatch } from './store';
+
+export interface StartWorkState {
+  /** The first run has finished; the tabs may be shown. */
+  ready: boolean;
+  /** The account that the latest current run found in the store. */
+  storedAccount?: StoredAccount;
+  /** Runs the start work again. */
+  run: () => Promise<void>;
+}
+
+/**
+ * The stored account that holds `token`: the last used one, unless another
+ * account was made the last used within the same second (the store keeps
+ * whole seconds) and the tie went its way.
+ */
+async function sessionAccount(token: string): Promise<StoredAccount | undefined> {
+  const last = await lastUsedAccount();
+  if (!last || last.token === token) return last;
+  return (await getAllAccounts()).find((account) => account.token === token);
+}
+
+/**
+ * Verifies the session's account on its server and loads what the server
+ * announces into the slice `info`, whenever the session token changes.
+ */
+export function useStartWork(): StartWorkState {
+  const { token, storeToken } = useSession();
+  const dispatch = useAppDispatch();
+  const [ready, setReady] = useState(false);
+  const [storedAccount, setStoredAccount] = useState<StoredAccount>();
+  // Runs overlap (a quick second switch); one whose account is no longer the
+  // session's must not write, or it would switch the user back.
+  const sessionToken = useRef('');
+
+  const run = useCallback(async () => {
+    const runToken = sessionToken.current;
+    const isCurrent = () => runToken !== '' && sessionToken.current === runToken;
+    const stored = await sessionAccount(runToken);
+    if (!isCurrent()) return;
+    if (!stored) {
+      // Only an unreadable store gets here; the tabs then offer a retry.
+      setReady(true);
+      return;
+    }
+    setStoredAccount(stored);
+
+    const verified = await verifyCredentials(stored.token, stored.instance);
+    if (!isCurrent()) return;
+    if (!verified) {
+      setReady(true);
+      return;
+    }
+    const account: StoredAccount = { ...stored, ...verified };
+    try {
+      await updateAccount(account, account.instance, account.token);
+    } catch (error) {
+      logError('Refreshing the stored account failed', error);
+    }
+
+    const details = await getInstanceDetails(account.instance);
+    const emojis = await getInstanceEmoji(account.instance);
+    if (!isCurrent()) return;
+    if (details) {
+      dispatch(setInstanceDetails(details));
+      dispatch(setAccountDetails(account));
+      dispatch(setInstanceEmoji(emojis ?? []));
+      dispatch(setInstance(account.instance));
+      dispatch(setUserName(account.username));
+    }
+    storeToken(account.token);
+    setReady(true);
+  }, [dispatch, storeToken]);
+
+  useEffect(() => {
+    sessionToken.current = token;
+    void run();
+    return () => {
+      sessionToken.current = '';
+    };
+  }, [token, run]);
+
+  return { ready, storedAccount, run };
+}

@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+
+import { createApp, createPkce, getAuthorizationUrl } from '../api/oauth';
+import { logError } from '../utils/log';
+import { authorizationCode } from '../utils/redirect';
+import { exchangeCode, type StartedSignIn } from './exchangeCode';
+
+// The browser build has no web view: the whole page goes to the server's
+// authorization page and comes back to the app's own address. Nothing survives
+// that trip but storage, so the sign-in waits in this tab's session storage.
+// (A popup cannot report back: the page is cross-origin isolated for SQLite.)
+const PENDING_SIGN_IN = 'pending_sign_in';
+
+interface PendingSignIn extends StartedSignIn {
+  state: string;
+  redirectUri: string;
+}
+
+/** Where the server sends the browser back to: this page, without its query. */
+function redirectUri(): string {
+  return window.location.origin + window.location.pathname;
+}
+
+/**
+ * Registers the app on `host` for this origin and leaves for the server's
+ * authorization page. False when the registration failed (the page stays).
+ */
+export async function startWebSignIn(host: string): Promise<boolean> {
+  const back = redirectUri();
+  const app = await createApp(host, back);
+  if (!app?.client_id || !app.client_secret) return false;
+  const pkce = await createPkce();
+  const pending: PendingSignIn = {
+    host,
+    app,
+    codeVerifier: pkce.codeVerifier,
+    state: pkce.state,
+    redirectUri: back,
+  };
+  sessionStorage.setItem(PENDING_SIGN_IN, JSON.stringify(pending));
+  window.location.assign(getAuthorizationUrl(host, app, pkce));
+  return true;
+}
+
+function takePendingSignIn(): PendingSignIn | undefined {
+  const saved = sessionStorage.getItem(PENDING_SIGN_IN);
+  sessionStorage.removeItem(PENDING_SIGN_IN);
+  return saved ? (JSON.parse(saved) as PendingSignIn) : undefined;
+}
+
+/**
+ * Finishes a sign-in that left this tab for the server, when the page has come
+ * back with its code: the new account is then stored as the last used one.
+ * Does nothing on a phone, or on a page load that is no such return.
+ */
+export async function completeWebSignIn(): Promise<void> {
+  if (Platform.OS !== 'web') return;
+  try {
+    const pending = takePendingSignIn();
+    if (!pending) return;
+    const address = window.location.href;
+    if (address.startsWith(pending.redirectUri) && address !== pending.redirectUri) {
+      // The code must not stay in the address bar or the history.
+      window.history.replaceState(null, '', pending.redirectUri);
+    }
+    const code = authorizationCode(address, pending.redirectUri, pending.state);
+    if (code) await exchangeCode(pending, code);
+  } catch (error) {
+    logError('Finishing the sign-in failed', error);
+  }
+}

@@ -199,6 +199,12 @@ export const ISO_639_1 = {
 
 export type LanguageCode = keyof typeof ISO_639_1;
 
+/** One row of the table, as the language picker hands it on. */
+export interface LanguageRow {
+  key: LanguageCode;
+  value: LanguageNames;
+}
+
 function isLanguageCode(code: string): code is LanguageCode {
   return Object.prototype.hasOwnProperty.call(ISO_639_1, code);
 }

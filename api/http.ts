@@ -39,7 +39,7 @@ function decode(text: string): unknown {
 }
 
 /** Where a failed request went, for the log: no query, which may carry user text. */
-function describe(method: string, url: string): string {
+function requestLabel(method: string, url: string): string {
   try {
     const { origin, pathname } = new URL(url);
     return `${method} ${origin}${pathname}`;
@@ -58,7 +58,7 @@ export async function send(url: string, init: RequestInit): Promise<HttpResponse
     const response = await fetch(url, { ...init, credentials: 'omit' });
     return { status: response.status, data: decode(await response.text()) };
   } catch (error) {
-    logError(`${describe(method, url)} got no answer`, error);
+    logError(`${requestLabel(method, url)} got no answer`, error);
     return undefined;
   }
 }

@@ -4,7 +4,8 @@ import { Image, StyleSheet } from 'react-native';
 import type { InstanceDetails } from '../api/types';
 import { setInstanceDetails } from '../app/infoSlice';
 import { createStore } from '../app/store';
-import { renderOverComposer, settle } from '../test/renderOverComposer';
+import { renderOverComposer } from '../test/renderOverComposer';
+import { settle } from '../test/settle';
 import { MediaDescriptionScreen } from './MediaDescriptionScreen';
 
 const uri = 'file:///cache/ImagePicker/cat.jpeg';

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { InstanceDetails, ScheduledPost } from '../api/types';
 import { setInstanceDetails } from '../app/infoSlice';
 import { createStore } from '../app/store';
-import { renderOverComposer, settle } from '../test/renderOverComposer';
+import { renderOverComposer } from '../test/renderOverComposer';
+import { settle } from '../test/settle';
 import type { PollDraft } from '../utils/composition';
 import { PollScreen } from './PollScreen';
 

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,10 +9,7 @@ import { Provider } from 'react-redux';
 
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { type AppStore, createStore } from '../app/store';
-import { lightTheme } from '../app/themes';
-
-// No animations: a menu's closing animation on mount would otherwise outlast a quick test.
-const theme = { ...lightTheme, animation: { ...lightTheme.animation, scale: 0 } };
+import { settle, stillTheme } from './settle';
 
 type ComposerParams = TabParamList['ScheduleStatus'];
 type ScreenName = 'Poll' | 'MediaDescription';
@@ -25,11 +22,6 @@ interface Options<Name extends ScreenName> {
   /** The composer tab's parameters before the screen was opened. */
   composer?: ComposerParams;
   store?: AppStore;
-}
-
-/** Lets what the screen's controls scheduled (fonts, menu and field animations) finish. */
-export function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 /**
@@ -73,7 +65,7 @@ export async function renderOverComposer<Name extends ScreenName>({
 
   const result = render(
     <Provider store={store}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={stillTheme}>
         <NavigationContainer initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="MainAuthenticatedScreen" component={Tabs} />

@@ -215,7 +215,7 @@ export function ImageCropEditor({ uri, onCancel, onComplete }: Props) {
           {t(unreadable ? 'error_message.picture_unreadable' : 'error_message.crop_failed')}
         </Text>
       ) : null}
-      <View style={styles.area} onLayout={onAreaLayout}>
+      <View style={styles.area} onLayout={onAreaLayout} testID="crop-area">
         {cropped && result ? (
           <Image
             source={{ uri: cropped.uri }}

@@ -62,7 +62,11 @@ export function MediaAttachments({
         </>
       ) : null}
       <Portal>
-        <Dialog visible={pendingDeletion !== ''} onDismiss={closeDeletion}>
+        <Dialog
+          visible={pendingDeletion !== ''}
+          onDismiss={closeDeletion}
+          testID="delete-media-dialog"
+        >
           <Dialog.Content style={styles.deletion}>
             <Text variant="bodyLarge">{t('delete_media_confirmation')}</Text>
             {pendingDeletion ? (

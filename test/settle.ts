@@ -1,0 +1,14 @@
+import { act } from '@testing-library/react-native';
+
+import { lightTheme } from '../app/themes';
+
+/**
+ * The light theme without animations: a menu or dialog closing by animation
+ * would otherwise still be on screen, or close late, in a quick test.
+ */
+export const stillTheme = { ...lightTheme, animation: { ...lightTheme.animation, scale: 0 } };
+
+/** Lets what the controls scheduled (icon fonts, menus, dialogs, async work) finish. */
+export function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}

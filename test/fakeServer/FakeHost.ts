@@ -38,7 +38,7 @@ export interface Route {
   handle(host: FakeHost, ctx: Ctx, match: RegExpMatchArray): Reply | Promise<Reply>;
 }
 
-export type Auth = { token: TokenRecord; account: Account } | { reply: Reply };
+type Auth = { token: TokenRecord; account: Account } | { reply: Reply };
 
 const routes: Route[] = [
   ...instanceRoutes,

@@ -70,7 +70,7 @@ function assign(target: Params, key: string, value: Param) {
   }
 }
 
-export function parseForm(text: string, into: Params = {}): Params {
+function parseForm(text: string, into: Params = {}): Params {
   for (const [key, value] of new URLSearchParams(text)) assign(into, key, value);
   return into;
 }

@@ -32,7 +32,7 @@ const MASTODON_MIME_TYPES = [
   'video/x-ms-asf',
 ];
 
-export interface InstanceLimits {
+interface InstanceLimits {
   maxCharacters: number;
   maxMedia: number;
   mimeTypes: string[];

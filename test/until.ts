@@ -1,0 +1,15 @@
+import { settle } from './settle';
+
+/**
+ * Waits until `condition` holds, letting React and the network run between
+ * checks. RNTL's waitFor holds up the fake server's answers while its
+ * condition fails, so answers that should make something disappear need this.
+ */
+export async function until(condition: () => boolean, timeout = 3000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Condition not met within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
+  }
+}

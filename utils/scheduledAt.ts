@@ -1,0 +1,38 @@
+// Mastodon refuses a scheduled_at less than 5 minutes ahead (422); Pleroma, Akkoma and
+// older Mastodon versions publish such a post at once instead of scheduling it.
+export const MINIMUM_LEAD_MS = 5 * 60 * 1000;
+
+/**
+ * The device's local time on the picked calendar day at the picked hour and
+ * minute, with the seconds and milliseconds of `now`. The day is taken by its
+ * parts, so it stays the picked day whatever month `now` falls in.
+ */
+export function scheduledTime(day: Date, hours: number, minutes: number, now: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    hours,
+    minutes,
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
+}
+
+/** The `scheduled_at` text: UTC, ISO 8601 with milliseconds. */
+export function scheduledAtText(time: Date): string {
+  return time.toISOString();
+}
+
+/** Whether a post scheduled for `time` would reach the server too soon to be kept scheduled. */
+export function isTooSoon(time: Date | string, now: Date): boolean {
+  const when = typeof time === 'string' ? Date.parse(time) : time.getTime();
+  return !(when - now.getTime() >= MINIMUM_LEAD_MS);
+}
+
+/** The start of the calendar's valid range: this time of day, on the previous day. */
+export function earliestPickableDay(now: Date): Date {
+  const day = new Date(now);
+  day.setDate(day.getDate() - 1);
+  return day;
+}

@@ -1,0 +1,230 @@
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  type TextInputSelectionChangeEventData,
+  View,
+} from 'react-native';
+import { Card, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { search, SearchType } from '../api/search';
+import { currentAccount } from '../app/infoSlice';
+import { useAppSelector } from '../app/store';
+import {
+  caretAfterEdit,
+  complete,
+  completionText,
+  matchingEmojis,
+  sameWord,
+  type Selection,
+  shownList,
+  type SuggestionChoice,
+  type Suggestions,
+  type SuggestionWord,
+  suggestionWord,
+} from '../utils/autocomplete';
+import { AccountSearchItem } from './AccountSearchItem';
+import { EmojiSearchItem } from './EmojiSearchItem';
+import { HashtagSearchItem } from './HashtagSearchItem';
+
+/** What the owner of the field can do with it from outside. */
+export interface AutocompleteHandle {
+  getSelectionAC(): Selection;
+  setSelectionAC(selection: Selection): void;
+  getTextAC(): string;
+  setTextAC(text: string): void;
+  focusAC(): void;
+}
+
+type Props = Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'selection' | 'onSelectionChange' | 'ref'
+> & {
+  text: string;
+  setText(text: string): void;
+  ref?: Ref<AutocompleteHandle>;
+};
+
+/**
+ * A text field that offers accounts and hashtags from the server's search,
+ * and the server's custom emoji, for the word being typed at the caret.
+ */
+export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps }: Props) {
+  const info = useAppSelector((state) => state.info);
+  const field = useRef<NativeTextInput>(null);
+  const [selection, setSelection] = useState<Selection>({ start: 0, end: 0 });
+  const [suggestions, setSuggestions] = useState<Suggestions>();
+  const [query, setQuery] = useState('');
+  const [listTop, setListTop] = useState(0);
+
+  // Event handlers and late search answers need the latest values, not those of their draw.
+  const latest = useRef({ text, selection, info, setText });
+  latest.current.info = info;
+  latest.current.setText = setText;
+  // The word at the caret that the suggestions are (being) made for.
+  const word = useRef<SuggestionWord | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const moveSelection = useCallback((next: Selection) => {
+    latest.current.selection = next;
+    setSelection(next);
+  }, []);
+
+  const hide = useCallback(() => {
+    word.current = undefined;
+    setSuggestions(undefined);
+  }, []);
+
+  const analyze = useCallback(
+    (value: string, at: Selection) => {
+      const next = suggestionWord(value, at);
+      if (!next) {
+        hide();
+        return;
+      }
+      const previous = word.current;
+      word.current = next;
+      setQuery(next.query);
+      if (next.kind === 'emojis') {
+        const kept = matchingEmojis(latest.current.info.emojis, next.query);
+        setSuggestions(kept.length > 0 ? { emojis: kept } : undefined);
+        return;
+      }
+      // A list of the same kind stays up while the answer for the longer word is on its way.
+      if (previous?.kind !== next.kind) setSuggestions(undefined);
+      const account = currentAccount(latest.current.info);
+      if (!account) {
+        hide();
+        return;
+      }
+      const request =
+        next.kind === 'accounts'
+          ? { q: next.query, type: SearchType.ACCOUNTS, resolve: true, limit: 10 }
+          : { q: next.query, type: SearchType.HASHTAGS, limit: 10 };
+      void search(account, request).then((result) => {
+        // An answer for a word that is no longer the word at the caret is dropped.
+        if (!mounted.current || !sameWord(word.current, next)) return;
+        if (result) setSuggestions(result);
+        else hide();
+      });
+    },
+    [hide],
+  );
+
+  // A text set by the owner (an inserted emoji, a reset, a loaded post) is analysed too.
+  useEffect(() => {
+    if (text === latest.current.text) return;
+    latest.current.text = text;
+    const { start, end } = latest.current.selection;
+    if (end > text.length) moveSelection({ start: Math.min(start, text.length), end: text.length });
+    analyze(text, latest.current.selection);
+  }, [text, analyze, moveSelection]);
+
+  const changeText = (value: string) => {
+    const at = caretAfterEdit(latest.current.text, value, latest.current.selection);
+    latest.current.text = value;
+    moveSelection(at);
+    analyze(value, at);
+    setText(value);
+  };
+
+  const selectionChanged = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const next = event.nativeEvent.selection;
+    moveSelection(next);
+    // Moving the caret away from the word leaves nothing to complete there.
+    if (word.current && !sameWord(suggestionWord(latest.current.text, next), word.current)) hide();
+  };
+
+  const choose = (choice: SuggestionChoice) => {
+    const result = complete(
+      latest.current.text,
+      latest.current.selection,
+      query,
+      completionText(choice),
+    );
+    latest.current.text = result.text;
+    moveSelection(result.selection);
+    hide();
+    analyze(result.text, result.selection);
+    latest.current.setText(result.text);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      getSelectionAC: () => latest.current.selection,
+      setSelectionAC: moveSelection,
+      getTextAC: () => latest.current.text,
+      setTextAC: (value) => latest.current.setText(value),
+      focusAC: () => field.current?.focus(),
+    }),
+    [moveSelection],
+  );
+
+  const fieldLaidOut = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setListTop(y + height);
+    onLayout?.(event);
+  };
+
+  const list = shownList(suggestions);
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        {...fieldProps}
+        ref={field}
+        value={text}
+        selection={selection}
+        onChangeText={changeText}
+        onSelectionChange={selectionChanged}
+        onLayout={fieldLaidOut}
+      />
+      {list && suggestions ? (
+        <Card style={[styles.list, { top: listTop }]} testID="autocomplete-list">
+          {list === 'accounts' && 'accounts' in suggestions
+            ? suggestions.accounts.map((account) => (
+                <AccountSearchItem
+                  key={String(account.uri ?? account.id)}
+                  account={account}
+                  accountPressed={(pressed) => choose({ account: pressed })}
+                />
+              ))
+            : null}
+          {list === 'hashtags' && 'hashtags' in suggestions
+            ? suggestions.hashtags.map((hashtag) => (
+                <HashtagSearchItem
+                  key={hashtag.url}
+                  hashtag={hashtag}
+                  hashtagPressed={(pressed) => choose({ hashtag: pressed })}
+                />
+              ))
+            : null}
+          {list === 'emojis' && 'emojis' in suggestions
+            ? suggestions.emojis.map((emoji) => (
+                <EmojiSearchItem
+                  key={emoji.shortcode}
+                  emoji={emoji}
+                  emojiPressed={(pressed) => choose({ emoji: pressed })}
+                />
+              ))
+            : null}
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the controls that follow the field, so that the list covers them.
+  container: { zIndex: 10, elevation: 10 },
+  list: { position: 'absolute', left: 0, minWidth: 200, zIndex: 10, elevation: 10 },
+});

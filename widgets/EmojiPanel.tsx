@@ -1,0 +1,139 @@
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import type { CustomEmoji } from '../api/types';
+import { useAppTheme } from '../app/ThemeContext';
+import { initTranslate } from '../i18n/translate';
+import {
+  EMOJI_GROUPS,
+  type EmojiGroupKey,
+  emojiInsertText,
+  emojiPanelRows,
+  type PanelEmoji,
+  type PanelRow,
+} from '../utils/emojiGroups';
+
+const COLUMNS = 9;
+const ROW_HEIGHT = 44;
+
+interface Props {
+  /** The server's custom emoji, shown before the Unicode ones. */
+  emojis: readonly CustomEmoji[];
+  /** Called with the text to insert; the panel stays open. */
+  onEmoji(text: string): void;
+  onClose(): void;
+}
+
+function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
+  return (
+    <TouchableRipple
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={'custom' in emoji ? `:${emoji.custom.shortcode}:` : emoji.unicode}
+    >
+      {'custom' in emoji ? (
+        <Image source={{ uri: emoji.custom.url }} style={styles.custom} />
+      ) : (
+        <Text style={styles.unicode}>{emoji.unicode}</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The composer's emoji panel, over the lower part of the screen: a close
+ * button, one tab per group and a grid of nine columns.
+ */
+export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const rows = useMemo(() => emojiPanelRows(emojis, COLUMNS), [emojis]);
+  const firstRows = useMemo(() => {
+    const first = new Map<EmojiGroupKey, number>();
+    rows.forEach((row, index) => {
+      if (!first.has(row.group)) first.set(row.group, index);
+    });
+    return first;
+  }, [rows]);
+  const list = useRef<FlatList<PanelRow>>(null);
+  const [group, setGroup] = useState<EmojiGroupKey | undefined>(rows[0]?.group);
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const top = viewableItems[0]?.item as PanelRow | undefined;
+    if (top) setGroup(top.group);
+  }).current;
+
+  const renderRow = ({ item }: { item: PanelRow }) => (
+    <View style={styles.row}>
+      {item.cells.map((emoji, index) => (
+        <Cell key={index} emoji={emoji} onPress={() => onEmoji(emojiInsertText(emoji))} />
+      ))}
+      {/* Empty cells keep the last row of a group on the grid. */}
+      {Array.from({ length: COLUMNS - item.cells.length }, (_, index) => (
+        <View key={`empty-${index}`} style={styles.cell} />
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.background }]} testID="emoji-panel">
+      <View style={styles.header}>
+        <ScrollView horizontal style={styles.tabs} keyboardShouldPersistTaps="always">
+          {EMOJI_GROUPS.filter((entry) => firstRows.has(entry.key)).map((entry) => (
+            <IconButton
+              key={entry.key}
+              icon={entry.icon}
+              size={20}
+              selected={group === entry.key}
+              mode={group === entry.key ? 'contained-tonal' : undefined}
+              accessibilityLabel={t(`emoji_group.${entry.key}`)}
+              onPress={() => {
+                setGroup(entry.key);
+                list.current?.scrollToIndex({
+                  index: firstRows.get(entry.key) ?? 0,
+                  animated: false,
+                });
+              }}
+            />
+          ))}
+        </ScrollView>
+        <IconButton
+          icon="close"
+          mode="contained"
+          accessibilityLabel={t('close_emoji_picker')}
+          onPress={onClose}
+        />
+      </View>
+      <FlatList
+        ref={list}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        onViewableItemsChanged={onViewableItemsChanged}
+        keyboardShouldPersistTaps="always"
+        initialNumToRender={12}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '60%',
+    zIndex: 100,
+    elevation: 100,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  tabs: { flex: 1 },
+  row: { flexDirection: 'row', height: ROW_HEIGHT },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unicode: { fontSize: 24 },
+  custom: { width: 28, height: 28 },
+});

@@ -3,10 +3,10 @@ import { charCount } from './charCount';
 // Mastodon and Pleroma measure a post in extended grapheme clusters (Unicode UAX #29): 👍🏽 is one
 // character to them, four UTF-16 code units to JavaScript.
 
-// Code units of code points that may join a neighbour into one cluster: CR (before LF), extending and spacing
-// marks, ZWNJ, ZWJ, prepended concatenation marks, Hangul jamo, and everything outside the BMP
-// (emoji, modifiers, regional indicators, tags). Between two other code points there is always a
-// cluster boundary, so only the stretches around these need segmenting.
+// Code units of code points that may join a neighbour into one cluster: CR (before LF), extending
+// and spacing marks, ZWNJ, ZWJ, prepended concatenation marks, Hangul jamo, and everything outside
+// the BMP (emoji, modifiers, regional indicators, tags). Between two other code points there is
+// always a cluster boundary, so only the stretches around these need segmenting.
 const joiningBmp = new RegExp(
   '[\\r\\p{M}\\u200C-\\u200D\\u0E33\\u0EB3\\uFF9E\\uFF9F\\u0600-\\u0605\\u06DD\\u070F\\u0890\\u0891' +
     '\\u08E2\\u0D4E\\u1100-\\u11FF\\uA960-\\uA97F\\uD7B0-\\uD7FF]',
@@ -68,8 +68,11 @@ const cluster = new RegExp(
 const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : undefined;
 
 // The count runs again on every keystroke over a text that has mostly not changed, and each call
-// into Intl.Segmenter costs microseconds: remember the stretches already counted.
+// into Intl.Segmenter costs microseconds: remember the stretches already counted. Only short ones
+// (an emoji with its neighbours, the ones that repeat): a longer slice can keep alive the whole
+// text it was cut from.
 const MEMO_SIZE = 2000;
+const MEMO_STRETCH = 12;
 const memo = new Map<string, number>();
 
 function clusters(stretch: string): number {
@@ -82,8 +85,10 @@ function clusters(stretch: string): number {
     cluster.lastIndex = 0;
     while (cluster.exec(stretch)) count++;
   }
-  if (memo.size >= MEMO_SIZE) memo.clear();
-  memo.set(stretch, count);
+  if (stretch.length <= MEMO_STRETCH) {
+    if (memo.size >= MEMO_SIZE) memo.clear();
+    memo.set(stretch, count);
+  }
   return count;
 }
 

@@ -7,7 +7,7 @@ import { initTranslate } from './translate';
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 function deviceLanguageIs(languageCode: string | null) {
-  jest.mocked(getLocales).mockReturnValue(languageCode ? [{ languageCode } as never] : []);
+  jest.mocked(getLocales).mockReturnValue((languageCode ? [{ languageCode }] : []) as never);
 }
 
 describe('translator', () => {

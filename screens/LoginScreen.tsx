@@ -10,6 +10,7 @@ import {
   Snackbar,
   Text,
   TextInput,
+  TouchableRipple,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
@@ -59,6 +60,8 @@ export function LoginScreen() {
   const [messageShown, setMessageShown] = useState(false);
   // The sign-in that the web view is running; taken once its redirect comes.
   const signIn = useRef<PhoneSignIn | undefined>(undefined);
+
+  const toggleUseToken = () => setUseToken((checked) => !checked);
 
   const showMessage = (key: TranslationKey) => {
     setMessage(t(key));
@@ -204,15 +207,17 @@ export function LoginScreen() {
           keyboardType="url"
           style={styles.field}
         />
-        <Checkbox.Item
-          label={t('use_token')}
-          status={useToken ? 'checked' : 'unchecked'}
-          onPress={() => setUseToken((checked) => !checked)}
-          mode="android"
-          position="leading"
-          style={styles.checkbox}
-          labelStyle={styles.checkboxLabel}
-        />
+        <TouchableRipple
+          onPress={toggleUseToken}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: useToken }}
+          style={styles.checkboxRow}
+        >
+          <View style={styles.row}>
+            <Checkbox.Android status={useToken ? 'checked' : 'unchecked'} />
+            <Text variant="bodyLarge">{t('use_token')}</Text>
+          </View>
+        </TouchableRipple>
         {useToken && (
           <TextInput
             mode="outlined"
@@ -257,8 +262,8 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center', gap: 12, padding: 24 },
   icon: { width: 100, height: 100, borderRadius: 10 },
   field: { alignSelf: 'stretch' },
-  checkbox: { alignSelf: 'stretch' },
-  checkboxLabel: { textAlign: 'left' },
+  checkboxRow: { alignSelf: 'stretch', borderRadius: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   submitRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
   message: { textAlign: 'center' },
 });

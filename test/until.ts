@@ -6,9 +6,9 @@ import { settle } from './settle';
  * condition fails, so answers that should make something disappear need this.
  */
 export async function until(condition: () => boolean, timeout = 3000): Promise<void> {
-  const deadline = Date.now() + timeout;
+  const deadline = performance.now() + timeout;
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Condition not met within ${timeout} ms`);
+    if (performance.now() > deadline) throw new Error(`Condition not met within ${timeout} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
     await settle();
   }

@@ -1,4 +1,5 @@
-// Installs the npm packages when node_modules is missing or older than the lock file.
+// Installs the npm packages when node_modules is missing or older than the lock file,
+// and makes sure the dependency patches are in place.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -10,3 +11,6 @@ if (stale) {
   console.log('Installing npm packages (npm ci)...');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }
+
+// A tree installed before the patch script existed gets it now; it is a no-op otherwise.
+await import('./patch-dependencies.mjs');

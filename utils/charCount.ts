@@ -1,4 +1,4 @@
-import { regexen } from 'twitter-text';
+import twitterText from 'twitter-text';
 
 type SubPattern =
   | 'validUrlPrecedingChars'
@@ -8,8 +8,9 @@ type SubPattern =
   | 'validUrlQueryChars'
   | 'validUrlQueryEndingChars';
 
+// twitter-text's ESM build offers only a default export, so the patterns are read from that.
 // @types/twitter-text spells the last one validUrlQueryEndingChar; the package has the plural.
-const subPatterns = regexen as unknown as Record<SubPattern, RegExp>;
+const subPatterns = twitterText.regexen as unknown as Record<SubPattern, RegExp>;
 
 // Sub-patterns go in by their source, as twitter-text composes its own: their flags are dropped,
 // and the top-level domain lists stay the package's.

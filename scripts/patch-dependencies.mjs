@@ -14,5 +14,7 @@ if (source.includes(broken)) {
   writeFileSync(file, source.replace(broken, mended));
   console.log(`Patched ${file}`);
 } else if (!source.includes(mended)) {
-  throw new Error(`${file} changed: check whether its result-length fault is fixed, then drop this patch`);
+  throw new Error(
+    `${file} changed: check whether its result-length fault is fixed, then drop this patch`,
+  );
 }

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactElement, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -64,6 +64,19 @@ const VISIBILITIES = [
 ] as const;
 
 registerPickerTranslation();
+
+/**
+ * A menu that exists only while it is open. A mounted Paper Menu hands the focus
+ * to its anchor on the web when its first closing animation ends, which takes
+ * it away from the message field being typed in.
+ */
+function OpenMenu({
+  visible,
+  anchor,
+  ...props
+}: ComponentProps<typeof Menu> & { anchor: ReactElement }) {
+  return visible ? <Menu visible anchor={anchor} {...props} /> : anchor;
+}
 
 /** The composer: one message, written here and handed to the server to publish later. */
 export function ScheduleScreen({ route, navigation }: Props) {
@@ -278,6 +291,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             mode="outlined"
             testID="content-warning"
             label={t('content_warning')}
+            accessibilityLabel={t('content_warning')}
             autoCorrect
             value={spoilerText}
             onChangeText={setSpoilerText}
@@ -293,11 +307,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
           autoCorrect
           autoFocus={false}
           label={t('what_is_on_your_mind')}
+          accessibilityLabel={t('what_is_on_your_mind')}
           style={styles.message}
           textAlignVertical="top"
         />
         <View style={styles.row}>
-          <Menu
+          <OpenMenu
             visible={visibilityMenu}
             onDismiss={() => setVisibilityMenu(false)}
             anchor={
@@ -322,7 +337,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
                 }}
               />
             ))}
-          </Menu>
+          </OpenMenu>
           <Button
             mode="contained-tonal"
             icon="translate"
@@ -394,7 +409,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         </View>
         {pleroma ? (
           <View style={styles.row}>
-            <Menu
+            <OpenMenu
               visible={formatMenu}
               onDismiss={() => setFormatMenu(false)}
               anchor={
@@ -413,7 +428,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
                   }}
                 />
               ))}
-            </Menu>
+            </OpenMenu>
             <View style={styles.spacer} />
             {remainingCount}
           </View>

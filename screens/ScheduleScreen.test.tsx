@@ -16,6 +16,7 @@ import type { InstanceDetails, ScheduledPost } from '../api/types';
 import { setAccountDetails, setInstanceDetails, setInstanceEmoji } from '../app/infoSlice';
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { setScheduledStatuses } from '../app/scheduledStatusesSlice';
+import { type StartWork, StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
 import { lightTheme } from '../app/themes';
 import type { StoredAccount } from '../db/accounts';
@@ -56,12 +57,14 @@ interface Options {
   details?: InstanceDetails;
   host?: string;
   source?: Record<string, unknown>;
+  startWork?: StartWork;
 }
 
 function renderComposer({
   details = LIMITS,
   host: hostName = 'social.test',
   source,
+  startWork = { retry: async () => undefined, serverInfoMissing: false },
 }: Options = {}) {
   const host = server.host(hostName);
   const { account, token } = host.seedAccount({
@@ -90,13 +93,15 @@ function renderComposer({
     ]),
   );
   renderWithApp(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MainAuthenticatedScreen" component={Tabs} />
-        <Stack.Screen name="Poll" component={Opened} />
-        <Stack.Screen name="MediaDescription" component={Opened} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <StartWorkContext.Provider value={startWork}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="MainAuthenticatedScreen" component={Tabs} />
+          <Stack.Screen name="Poll" component={Opened} />
+          <Stack.Screen name="MediaDescription" component={Opened} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StartWorkContext.Provider>,
     { store, navigation: false },
   );
   return { host, store, token };
@@ -176,6 +181,16 @@ describe('the composer', () => {
     expect(isDisabled(scheduleButton())).toBe(true);
     expect(screen.queryByText('Editing mode')).toBeNull();
     expect(screen.queryByTestId('content-warning')).toBeNull();
+  });
+
+  test('without the server information it offers to load it again instead', async () => {
+    const retry = jest.fn(async () => undefined);
+    renderComposer({ startWork: { retry, serverInfoMissing: true } });
+    expect(screen.queryByTestId('message')).toBeNull();
+    expect(screen.getByText('The server information could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
   test('without a language of the account the device language is the default', () => {

@@ -4,6 +4,7 @@ import { Appbar, Avatar, Menu } from 'react-native-paper';
 
 import type { StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
+import { OpenMenu } from '../widgets/OpenMenu';
 import type { InfoState } from './infoSlice';
 
 interface Props {
@@ -51,7 +52,7 @@ export function CustomAppBar({ infoDetails, infoPress, themePressed, storedAccou
         />
       )}
       <Appbar.Content title={title ?? ''} titleStyle={styles.title} testID="app-bar" />
-      <Menu
+      <OpenMenu
         visible={menuShown}
         onDismiss={() => setMenuShown(false)}
         anchorPosition="bottom"
@@ -75,7 +76,7 @@ export function CustomAppBar({ infoDetails, infoPress, themePressed, storedAccou
           accessibilityLabel={t('about')}
           onPress={choose(infoPress)}
         />
-      </Menu>
+      </OpenMenu>
     </Appbar.Header>
   );
 }

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -36,12 +36,13 @@ import {
   scheduledAtText,
   scheduledTime,
 } from '../utils/scheduledAt';
-import { getVisibilityIcon, getVisibilityLabel } from '../utils/visibility';
+import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/visibility';
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
 import { DialogLanguage } from '../widgets/DialogLanguage';
 import { EmojiPanel } from '../widgets/EmojiPanel';
 import { MediaAttachments } from '../widgets/MediaAttachments';
+import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { maxMediaAttachments, pickMedia, saveMediaDescription } from './composerMedia';
 import { postMessage } from './postMessage';
@@ -56,27 +57,7 @@ const DEFAULT_MAX_CHARACTERS = 500;
 const DEFAULT_CHARACTERS_PER_URL = 23;
 const ERROR_BAR_MS = 3000;
 
-const VISIBILITIES = [
-  { value: 'public', icon: 'earth', key: 'visibility.public' },
-  { value: 'unlisted', icon: 'lock-open-outline', key: 'visibility.quiet_public' },
-  { value: 'private', icon: 'lock-outline', key: 'visibility.followers' },
-  { value: 'direct', icon: 'at', key: 'visibility.direct' },
-] as const;
-
 registerPickerTranslation();
-
-/**
- * A menu that exists only while it is open. A mounted Paper Menu hands the focus
- * to its anchor on the web when its first closing animation ends, which takes
- * it away from the message field being typed in.
- */
-function OpenMenu({
-  visible,
-  anchor,
-  ...props
-}: ComponentProps<typeof Menu> & { anchor: ReactElement }) {
-  return visible ? <Menu visible anchor={anchor} {...props} /> : anchor;
-}
 
 /** The composer: one message, written here and handed to the server to publish later. */
 export function ScheduleScreen({ route, navigation }: Props) {
@@ -326,13 +307,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
               </Button>
             }
           >
-            {VISIBILITIES.map((entry) => (
+            {VISIBILITIES.map((value) => (
               <Menu.Item
-                key={entry.value}
-                leadingIcon={entry.icon}
-                title={t(entry.key)}
+                key={value}
+                leadingIcon={getVisibilityIcon(value)}
+                title={getVisibilityLabel(value)}
                 onPress={() => {
-                  setVisibility(entry.value);
+                  setVisibility(value);
                   setVisibilityMenu(false);
                 }}
               />

@@ -8,7 +8,9 @@ interface VisibilityRow {
 
 const PUBLIC: VisibilityRow = { icon: 'earth', label: 'visibility.public' };
 
-// The four values Mastodon accepts for `visibility`.
+/** The four values Mastodon accepts for `visibility`, in the order the composer offers them. */
+export const VISIBILITIES = ['public', 'unlisted', 'private', 'direct'] as const;
+
 const rows = new Map<string, VisibilityRow>([
   ['public', PUBLIC],
   ['unlisted', { icon: 'lock-open-outline', label: 'visibility.quiet_public' }],

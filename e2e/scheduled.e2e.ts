@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { scheduleForTomorrow, until } from './composing';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
@@ -19,6 +20,15 @@ async function openScheduledList(page: Page) {
   await page.getByTestId('tab-ScheduledStatus').click();
   await page.getByTestId('scheduled-list').waitFor();
   await page.getByTestId('scheduled-list').hover();
+}
+
+/** Turns the wheel up past the top of the list, the web's pull to refresh. */
+async function pullToRefresh(page: Page) {
+  await page.getByTestId('scheduled-list').hover();
+  await page.mouse.wheel(0, -100000);
+  // A pause ends the scroll gesture, so that the next turn counts as a pull.
+  await page.waitForTimeout(600);
+  await page.mouse.wheel(0, -200);
 }
 
 describe('the scheduled list in the browser', () => {
@@ -68,9 +78,7 @@ describe('the scheduled list in the browser', () => {
 
     // A post written elsewhere meanwhile comes in with a pull at the top of the list.
     host.seedScheduled([{ text: 'Written on the web meanwhile' }], { token });
-    await page.mouse.wheel(0, -100000);
-    await page.waitForTimeout(600);
-    await page.mouse.wheel(0, -200);
+    await pullToRefresh(page);
     await page.getByText('Written on the web meanwhile').waitFor();
     // Far from the top the list may have let go of cards; those it draws come once, in order.
     const afterPull = await cardIds(page);
@@ -91,5 +99,40 @@ describe('the scheduled list in the browser', () => {
     await row('max_options').getByText('4').waitFor();
     await row('max_characters_per_option').getByText('50').waitFor();
     await page.getByText('social.test', { exact: true }).waitFor();
+  });
+
+  test('a post opened from the list is scheduled again with its new text in its place', async () => {
+    const { page, server } = app;
+    const host = server.host('social.test');
+    await app.open();
+    const { token } = await app.signIn('social.test');
+    const [kept, edited] = host.seedScheduled(
+      [{ text: 'Keep me' }, { text: 'Fix the typo hree' }],
+      {
+        token,
+      },
+    );
+
+    await openScheduledList(page);
+    await page.getByText('Fix the typo hree').click();
+    await page.getByText('Editing mode').waitFor();
+    const field = page.getByLabel("What's on your mind?");
+    expect(await field.inputValue()).toBe('Fix the typo hree');
+    await field.fill('Fixed the typo here');
+    await scheduleForTomorrow(page);
+
+    await until(() => host.scheduled.some((post) => post.params.text === 'Fixed the typo here'));
+    expect(host.scheduled.map((post) => post.params.text)).toEqual([
+      'Keep me',
+      'Fixed the typo here',
+    ]);
+    expect(host.scheduled.map((post) => post.id)).not.toContain(edited?.id);
+
+    // The list let go of the old post at once; a pull brings in its replacement.
+    await openScheduledList(page);
+    expect(await cardIds(page)).toEqual([kept?.id]);
+    await pullToRefresh(page);
+    await page.getByText('Fixed the typo here').waitFor();
+    expect(await page.getByText('Fix the typo hree').count()).toBe(0);
   });
 });

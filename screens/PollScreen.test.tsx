@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { InstanceDetails, ScheduledPost } from '../api/types';
 import { setInstanceDetails } from '../app/infoSlice';
@@ -191,9 +191,8 @@ describe('PollScreen', () => {
     fireEvent.press(screen.getByLabelText('Delete Poll'));
     expect(screen.getByText('Are you sure you want to remove this poll?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() =>
-      expect(screen.queryByText('Are you sure you want to remove this poll?')).toBeNull(),
-    );
+    await settle();
+    expect(screen.queryByText('Are you sure you want to remove this poll?')).toBeNull();
     expect(editorShown()).toBe(true);
 
     fireEvent.press(screen.getByLabelText('Delete Poll'));

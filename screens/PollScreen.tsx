@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -116,18 +116,12 @@ export function PollScreen({ navigation, route }: Props) {
         <View style={styles.controls}>
           <View style={styles.column}>
             <Text style={styles.heading}>{t('poll_duration')}</Text>
-            <Menu
-              visible={durationMenu}
-              onDismiss={() => setDurationMenu(false)}
-              anchor={
-                <Button
-                  compact
-                  accessibilityLabel={t('change_poll_duration')}
-                  onPress={() => setDurationMenu(true)}
-                >
-                  {t(caption.key, { count: caption.count })}
-                </Button>
-              }
+            <ChoiceMenu
+              open={durationMenu}
+              onOpen={() => setDurationMenu(true)}
+              onClose={() => setDurationMenu(false)}
+              label={t('change_poll_duration')}
+              caption={t(caption.key, { count: caption.count })}
             >
               {POLL_DURATIONS.map((duration) => (
                 <Menu.Item
@@ -139,23 +133,17 @@ export function PollScreen({ navigation, route }: Props) {
                   }}
                 />
               ))}
-            </Menu>
+            </ChoiceMenu>
           </View>
           <View style={[styles.separator, { backgroundColor: colors.outlineVariant }]} />
           <View style={styles.column}>
             <Text style={styles.heading}>{t('style')}</Text>
-            <Menu
-              visible={styleMenu}
-              onDismiss={() => setStyleMenu(false)}
-              anchor={
-                <Button
-                  compact
-                  accessibilityLabel={t('change_poll_style')}
-                  onPress={() => setStyleMenu(true)}
-                >
-                  {t(poll.multiple ? 'multiple_choice' : 'single_choice')}
-                </Button>
-              }
+            <ChoiceMenu
+              open={styleMenu}
+              onOpen={() => setStyleMenu(true)}
+              onClose={() => setStyleMenu(false)}
+              label={t('change_poll_style')}
+              caption={t(poll.multiple ? 'multiple_choice' : 'single_choice')}
             >
               {([false, true] as const).map((multiple) => (
                 <Menu.Item
@@ -167,7 +155,7 @@ export function PollScreen({ navigation, route }: Props) {
                   }}
                 />
               ))}
-            </Menu>
+            </ChoiceMenu>
           </View>
           <View style={styles.steppers}>
             <IconButton
@@ -215,6 +203,34 @@ export function PollScreen({ navigation, route }: Props) {
         <Text style={[styles.notice, { color: colors.onError }]}>{t('error_poll_options')}</Text>
       </Snackbar>
     </View>
+  );
+}
+
+interface ChoiceMenuProps {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  label: string;
+  caption: string;
+  children: ReactNode;
+}
+
+/**
+ * A button that opens a menu of choices. Paper's Menu plays its closing
+ * animation when it mounts, and an opening during that time is lost, so the
+ * menu exists only while it is open.
+ */
+function ChoiceMenu({ open, onOpen, onClose, label, caption, children }: ChoiceMenuProps) {
+  const anchor = (
+    <Button compact accessibilityLabel={label} onPress={onOpen}>
+      {caption}
+    </Button>
+  );
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={onClose} anchor={anchor}>
+      {children}
+    </Menu>
   );
 }
 

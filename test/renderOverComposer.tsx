@@ -75,7 +75,7 @@ export async function renderOverComposer<Name extends ScreenName>({
       </PaperProvider>
     </Provider>,
   );
-  // Lets the icons' font load and the menus finish the closing they start on mount.
+  // Lets the icons' font load before the test looks.
   await settle();
   return {
     ...result,

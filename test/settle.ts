@@ -8,7 +8,10 @@ import { lightTheme } from '../app/themes';
  */
 export const stillTheme = { ...lightTheme, animation: { ...lightTheme.animation, scale: 0 } };
 
-/** Lets what the controls scheduled (icon fonts, menus, dialogs, async work) finish. */
+// jest's stand-in for the native animation driver ends every animation after 16 ms.
+const ANIMATION_FRAME_MS = 20;
+
+/** Lets what the controls scheduled (icon fonts, animations of menus and dialogs, async work) finish. */
 export function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ANIMATION_FRAME_MS)));
 }

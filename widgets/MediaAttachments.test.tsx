@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -99,12 +99,12 @@ describe('MediaAttachments', () => {
     const { changes } = await renderSection([twin, picked('other'), { ...twin }]);
 
     fireEvent.press(card(2).getByText('Delete'));
+    await settle();
     expect(screen.getByText('Are you sure you want to delete this media?')).toBeTruthy();
     expect(screen.getByTestId('media-deletion-preview').props.source).toEqual({ uri: twin.file });
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() =>
-      expect(screen.queryByText('Are you sure you want to delete this media?')).toBeNull(),
-    );
+    await settle();
+    expect(screen.queryByText('Are you sure you want to delete this media?')).toBeNull();
     expect(cards()).toHaveLength(3);
 
     fireEvent.press(card(0).getByText('Delete'));

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -24,6 +24,7 @@ import {
   POLL_DURATIONS,
   pollLimits,
 } from '../utils/pollDraft';
+import { OpenMenu } from '../widgets/OpenMenu';
 import { PollOptionItem } from '../widgets/PollOptionItem';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'Poll'>;
@@ -116,12 +117,18 @@ export function PollScreen({ navigation, route }: Props) {
         <View style={styles.controls}>
           <View style={styles.column}>
             <Text style={styles.heading}>{t('poll_duration')}</Text>
-            <ChoiceMenu
-              open={durationMenu}
-              onOpen={() => setDurationMenu(true)}
-              onClose={() => setDurationMenu(false)}
-              label={t('change_poll_duration')}
-              caption={t(caption.key, { count: caption.count })}
+            <OpenMenu
+              visible={durationMenu}
+              onDismiss={() => setDurationMenu(false)}
+              anchor={
+                <Button
+                  compact
+                  accessibilityLabel={t('change_poll_duration')}
+                  onPress={() => setDurationMenu(true)}
+                >
+                  {t(caption.key, { count: caption.count })}
+                </Button>
+              }
             >
               {POLL_DURATIONS.map((duration) => (
                 <Menu.Item
@@ -133,17 +140,23 @@ export function PollScreen({ navigation, route }: Props) {
                   }}
                 />
               ))}
-            </ChoiceMenu>
+            </OpenMenu>
           </View>
           <View style={[styles.separator, { backgroundColor: colors.outlineVariant }]} />
           <View style={styles.column}>
             <Text style={styles.heading}>{t('style')}</Text>
-            <ChoiceMenu
-              open={styleMenu}
-              onOpen={() => setStyleMenu(true)}
-              onClose={() => setStyleMenu(false)}
-              label={t('change_poll_style')}
-              caption={t(poll.multiple ? 'multiple_choice' : 'single_choice')}
+            <OpenMenu
+              visible={styleMenu}
+              onDismiss={() => setStyleMenu(false)}
+              anchor={
+                <Button
+                  compact
+                  accessibilityLabel={t('change_poll_style')}
+                  onPress={() => setStyleMenu(true)}
+                >
+                  {t(poll.multiple ? 'multiple_choice' : 'single_choice')}
+                </Button>
+              }
             >
               {([false, true] as const).map((multiple) => (
                 <Menu.Item
@@ -155,7 +168,7 @@ export function PollScreen({ navigation, route }: Props) {
                   }}
                 />
               ))}
-            </ChoiceMenu>
+            </OpenMenu>
           </View>
           <View style={styles.steppers}>
             <IconButton
@@ -203,34 +216,6 @@ export function PollScreen({ navigation, route }: Props) {
         <Text style={[styles.notice, { color: colors.onError }]}>{t('error_poll_options')}</Text>
       </Snackbar>
     </View>
-  );
-}
-
-interface ChoiceMenuProps {
-  open: boolean;
-  onOpen(): void;
-  onClose(): void;
-  label: string;
-  caption: string;
-  children: ReactNode;
-}
-
-/**
- * A button that opens a menu of choices. Paper's Menu plays its closing
- * animation when it mounts, and an opening during that time is lost, so the
- * menu exists only while it is open.
- */
-function ChoiceMenu({ open, onOpen, onClose, label, caption, children }: ChoiceMenuProps) {
-  const anchor = (
-    <Button compact accessibilityLabel={label} onPress={onOpen}>
-      {caption}
-    </Button>
-  );
-  if (!open) return anchor;
-  return (
-    <Menu visible onDismiss={onClose} anchor={anchor}>
-      {children}
-    </Menu>
   );
 }
 

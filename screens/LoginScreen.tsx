@@ -7,7 +7,6 @@ import {
   Button,
   Checkbox,
   IconButton,
-  Snackbar,
   Text,
   TextInput,
   TouchableRipple,
@@ -33,10 +32,10 @@ import { initTranslate } from '../i18n/translate';
 import { instanceHost } from '../utils/instanceAddress';
 import { logError } from '../utils/log';
 import { authorizationCode } from '../utils/redirect';
+import { ErrorBar } from '../widgets/ErrorBar';
 
 const appIcon = require('../assets/icon.png') as number;
 
-const MESSAGE_DURATION = 3000;
 const ORIGINS = ['https://*', 'http://*', REDIRECT_URI];
 
 type PhoneSignIn = StartedSignIn & { state: string };
@@ -57,7 +56,7 @@ export function LoginScreen() {
   const [buttonShown, setButtonShown] = useState(true);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const [messageShown, setMessageShown] = useState(false);
+  const [messageShown, setMessageShown] = useState(0);
   // The sign-in that the web view is running; taken once its redirect comes.
   const signIn = useRef<PhoneSignIn | undefined>(undefined);
 
@@ -65,7 +64,7 @@ export function LoginScreen() {
 
   const showMessage = (key: TranslationKey) => {
     setMessage(t(key));
-    setMessageShown(true);
+    setMessageShown((count) => count + 1);
   };
 
   const signedIn = (token: string) => {
@@ -241,16 +240,7 @@ export function LoginScreen() {
           {busy && <ActivityIndicator testID="login-busy" />}
         </View>
       </ScrollView>
-      <Snackbar
-        visible={messageShown}
-        onDismiss={() => setMessageShown(false)}
-        duration={MESSAGE_DURATION}
-        onIconPress={() => setMessageShown(false)}
-        iconAccessibilityLabel={t('close')}
-        theme={{ colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError } }}
-      >
-        <Text style={[styles.message, { color: colors.onError }]}>{message}</Text>
-      </Snackbar>
+      <ErrorBar message={message} showing={messageShown} onHide={() => setMessageShown(0)} />
     </View>
   );
 }
@@ -265,5 +255,4 @@ const styles = StyleSheet.create({
   checkboxRow: { alignSelf: 'stretch', borderRadius: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   submitRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
-  message: { textAlign: 'center' },
 });

@@ -1,16 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, IconButton, Menu, Portal, Text } from 'react-native-paper';
 
 import type { SignedInStackParamList } from '../app/navigation';
 import { useAppSelector } from '../app/store';
@@ -24,12 +15,12 @@ import {
   POLL_DURATIONS,
   pollLimits,
 } from '../utils/pollDraft';
+import { ErrorBar } from '../widgets/ErrorBar';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollOptionItem } from '../widgets/PollOptionItem';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'Poll'>;
 
-const NOTICE_MS = 3000;
 const MIN_OPTIONS = 2;
 
 /**
@@ -52,12 +43,6 @@ export function PollScreen({ navigation, route }: Props) {
   // Counts failed saves: each one shows the notice for its full time again.
   const [notice, setNotice] = useState(0);
   const [checkFailed, setCheckFailed] = useState(false);
-
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(0), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
 
   const options = poll.options ?? [];
   const bad = badOptions(options);
@@ -207,14 +192,7 @@ export function PollScreen({ navigation, route }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar
-        visible={notice > 0}
-        onDismiss={() => setNotice(0)}
-        duration={Number.POSITIVE_INFINITY}
-        style={{ backgroundColor: colors.error }}
-      >
-        <Text style={[styles.notice, { color: colors.onError }]}>{t('error_poll_options')}</Text>
-      </Snackbar>
+      <ErrorBar message={t('error_poll_options')} showing={notice} onHide={() => setNotice(0)} />
     </View>
   );
 }
@@ -227,5 +205,4 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
   separator: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
   steppers: { flexDirection: 'row', marginLeft: 'auto' },
-  notice: { textAlign: 'center' },
 });

@@ -10,7 +10,6 @@ import {
   IconButton,
   Menu,
   Portal,
-  Snackbar,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -41,6 +40,7 @@ import { type AutocompleteHandle, AutocompleteInput } from '../widgets/Autocompl
 import { DangerButton } from '../widgets/DangerButton';
 import { DialogLanguage } from '../widgets/DialogLanguage';
 import { EmojiPanel } from '../widgets/EmojiPanel';
+import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
@@ -55,7 +55,6 @@ type Props = CompositeScreenProps<
 // Mastodon's defaults, for servers that announce no limits.
 const DEFAULT_MAX_CHARACTERS = 500;
 const DEFAULT_CHARACTERS_PER_URL = 23;
-const ERROR_BAR_MS = 3000;
 
 registerPickerTranslation();
 
@@ -95,7 +94,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const [timeStart, setTimeStart] = useState({ opening: 0, hours: 0, minutes: 0 });
   const [tooSoon, setTooSoon] = useState(false);
   const [sending, setSending] = useState(false);
-  const [sendFailed, setSendFailed] = useState(false);
+  const [sendFailed, setSendFailed] = useState(0);
 
   const [visibilityMenu, setVisibilityMenu] = useState(false);
   const [formatMenu, setFormatMenu] = useState(false);
@@ -183,7 +182,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
 
   const send = async (scheduled_at: string) => {
     if (!account) {
-      setSendFailed(true);
+      setSendFailed((count) => count + 1);
       return;
     }
     setSending(true);
@@ -209,7 +208,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
       setEditTarget(undefined);
     }
     if (outcome.created) resetSchedule();
-    else setSendFailed(true);
+    else setSendFailed((count) => count + 1);
   };
 
   const openTimeDialog = () => {
@@ -487,9 +486,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
           onConfirm={timeConfirmed}
         />
       ) : null}
-      <Snackbar visible={sendFailed} duration={ERROR_BAR_MS} onDismiss={() => setSendFailed(false)}>
-        {t('error_message.schedule_failed')}
-      </Snackbar>
+      <ErrorBar
+        message={t('error_message.schedule_failed')}
+        showing={sendFailed}
+        onHide={() => setSendFailed(0)}
+      />
     </View>
   );
 }

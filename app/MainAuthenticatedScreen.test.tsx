@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Image } from 'react-native';
 
 import type { Account } from '../api/types';
 import { getAllAccounts, insertOrUpdateAccount } from '../db/accounts';
@@ -8,8 +8,8 @@ import { openTestDatabase } from '../test/database';
 import { useFakeServer } from '../test/fakeServer';
 import { pressTab } from '../test/pressTab';
 import { renderWithApp } from '../test/renderWithApp';
+import { SessionProbe, sessionToken } from '../test/sessionProbe';
 import { Main } from './Main';
-import { useSession } from './SessionContext';
 import { SignedInNavigator } from './SignedInNavigator';
 
 // The composer tab stands in for every tab that needs the server's limits.
@@ -34,10 +34,6 @@ beforeEach(async () => {
   await openTestDatabase();
   await AsyncStorage.clear();
 });
-
-function SessionProbe() {
-  return <Text testID="session-token">{useSession().token}</Text>;
-}
 
 /** An account on `host` that the server knows and the device has stored. */
 async function storedAccount(host: string, fields: Partial<Account> = {}) {
@@ -155,10 +151,6 @@ describe('switching accounts', () => {
     pressTab('Account');
     await screen.findByText('Add an account');
     return result;
-  }
-
-  function sessionToken() {
-    return screen.getByTestId('session-token').props.children as string;
   }
 
   test('keeps the tabs and changes the app bar once the new account is loaded', async () => {

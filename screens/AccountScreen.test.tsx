@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
-import { Text } from 'react-native';
 
 import type { Account } from '../api/types';
 import { Main } from '../app/Main';
-import { useSession } from '../app/SessionContext';
 import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
 import { useFakeServer } from '../test/fakeServer';
 import { pressTab } from '../test/pressTab';
 import { renderWithApp } from '../test/renderWithApp';
+import { SessionProbe, sessionToken } from '../test/sessionProbe';
 
 // The composer is the first tab; it is not under test here and asks servers of its own.
 jest.mock('./ScheduleScreen', () => ({ ScheduleScreen: () => null }));
@@ -22,14 +21,6 @@ beforeEach(async () => {
   ({ sqlite } = await openTestDatabase());
   await AsyncStorage.clear();
 });
-
-function SessionProbe() {
-  return <Text testID="session-token">{useSession().token}</Text>;
-}
-
-function sessionToken() {
-  return screen.getByTestId('session-token').props.children as string;
-}
 
 async function storedAccount(host: string, fields: Partial<Account> = {}) {
   const seeded = server.host(host).seedAccount(fields);

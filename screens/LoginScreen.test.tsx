@@ -10,25 +10,13 @@ import { TextInput } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
 import { REDIRECT_URI, UserAgent } from '../api/constants';
-import { useSession } from '../app/SessionContext';
 import { SignInNavigator } from '../app/SignInNavigator';
 import { getAllAccounts, insertOrUpdateAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
 import { useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
+import { SessionProbe, sessionToken } from '../test/sessionProbe';
 import { LoginScreen } from './LoginScreen';
-
-// The platform's hashing, so that the proof key is a real one the server checks.
-jest.mock('expo-crypto', () => {
-  const { createHash, getRandomValues } = require('node:crypto');
-  return {
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    CryptoEncoding: { BASE64: 'base64' },
-    getRandomValues: (bytes: Uint8Array) => getRandomValues(bytes),
-    digestStringAsync: async (_algorithm: string, data: string) =>
-      createHash('sha256').update(data).digest('base64'),
-  };
-});
 
 const server = useFakeServer();
 
@@ -36,14 +24,6 @@ beforeEach(async () => {
   await openTestDatabase();
   await AsyncStorage.clear();
 });
-
-function SessionProbe() {
-  return <Text testID="session-token">{useSession().token}</Text>;
-}
-
-function sessionToken() {
-  return screen.getByTestId('session-token').props.children as string;
-}
 
 /** The Login screen as the first screen of a signed-out app. */
 function renderSignIn() {

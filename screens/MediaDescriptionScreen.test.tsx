@@ -67,6 +67,11 @@ describe('MediaDescriptionScreen', () => {
   test.each([
     ['the server limit', { configuration: { media_attachments: { description_limit: 420 } } }, 420],
     ['1500 when the server announces none', {}, 1500],
+    [
+      '1500 when the server announces 0',
+      { configuration: { media_attachments: { description_limit: 0 } } },
+      1500,
+    ],
   ])('the field stops at %s', async (_title, details, limit) => {
     await openScreen(undefined, details);
     expect(field().props.maxLength).toBe(limit);

@@ -10,7 +10,7 @@ import { initTranslate } from '../i18n/translate';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'MediaDescription'>;
 
-// What the information screen shows for a server that announces no limit.
+// What the information screen shows for a server that announces no limit, or 0.
 const DEFAULT_DESCRIPTION_LIMIT = 1500;
 // Until the picture has loaded its own ratio is unknown.
 const DEFAULT_RATIO = 4 / 3;
@@ -75,7 +75,7 @@ export function MediaDescriptionScreen({ navigation, route }: Props) {
           label={t('media_description')}
           value={description}
           onChangeText={setDescription}
-          maxLength={limit ?? DEFAULT_DESCRIPTION_LIMIT}
+          maxLength={limit || DEFAULT_DESCRIPTION_LIMIT}
           style={styles.field}
           testID="media-description-field"
         />

@@ -42,7 +42,8 @@ describe('scheduled_at', () => {
 describe('isTooSoon', () => {
   const now = new Date('2025-06-20T12:00:00.000Z');
   test.each([
-    ['exactly 5 minutes ahead', MINIMUM_LEAD_MS, false],
+    ['a millisecond over 5 minutes', MINIMUM_LEAD_MS + 1, false],
+    ['exactly 5 minutes ahead', MINIMUM_LEAD_MS, true],
     ['a day ahead', 24 * 60 * 60 * 1000, false],
     ['a millisecond short of 5 minutes', MINIMUM_LEAD_MS - 1, true],
     ['now', 0, true],

@@ -1,5 +1,5 @@
-// Mastodon refuses a scheduled_at less than 5 minutes ahead (422); Pleroma, Akkoma and
-// older Mastodon versions publish such a post at once instead of scheduling it.
+// Mastodon refuses a scheduled_at that is not more than 5 minutes ahead on arrival (422);
+// Pleroma, Akkoma and older Mastodon versions publish such a post at once instead of scheduling it.
 export const MINIMUM_LEAD_MS = 5 * 60 * 1000;
 
 /**
@@ -24,10 +24,14 @@ export function scheduledAtText(time: Date): string {
   return time.toISOString();
 }
 
-/** Whether a post scheduled for `time` would reach the server too soon to be kept scheduled. */
+/**
+ * Whether a post scheduled for `time` would reach the server too soon to be kept scheduled.
+ * Exactly 5 minutes is too soon: the request takes a moment to arrive, and a picked minute
+ * carries the seconds of the clock, so the minute 5 ahead is exactly 5 minutes away.
+ */
 export function isTooSoon(time: Date | string, now: Date): boolean {
   const when = typeof time === 'string' ? Date.parse(time) : time.getTime();
-  return !(when - now.getTime() >= MINIMUM_LEAD_MS);
+  return !(when - now.getTime() > MINIMUM_LEAD_MS);
 }
 
 /** The start of the calendar's valid range: this time of day, on the previous day. */

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Appearance, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -88,7 +89,59 @@ describe('start-up', () => {
     renderMain();
     await waitFor(() => expect(screen.getByTestId('theme').props.children).toBe('dark dark'));
     expect(await AsyncStorage.getItem('settings_theme')).toBe('dark');
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
   });
+
+  test('the status bar follows the theme before the navigators are shown', async () => {
+    const sqlite = new Database(':memory:');
+    sqlite.close();
+    useDatabase(drizzle(sqlite) as unknown as AppDatabase);
+    await AsyncStorage.setItem('settings_theme', 'dark');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderMain();
+    await screen.findByTestId('startup-error');
+    await waitFor(() => expect(screen.getByTestId('theme').props.children).toBe('dark dark'));
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
+    quiet.mockRestore();
+  });
+});
+
+describe('following the system appearance', () => {
+  type Listener = Parameters<typeof Appearance.addChangeListener>[0];
+  let listeners: Listener[];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  function systemTurns(colorScheme: 'light' | 'dark' | 'unspecified') {
+    act(() => listeners.forEach((listener) => listener({ colorScheme })));
+  }
+
+  test.each([
+    ['light', 'dark', 'dark dark'],
+    ['dark', 'light', 'light light'],
+    ['auto', 'unspecified', 'light light'],
+  ] as const)(
+    'under "%s" a change to %s replaces the chosen mode and is stored',
+    async (stored, colorScheme, shown) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+      await openTestDatabase();
+      await AsyncStorage.setItem('settings_theme', stored);
+      renderMain();
+      await screen.findByLabelText('Your instance');
+      await waitFor(() => expect(screen.getByTestId('theme').props.children).toMatch(stored));
+      systemTurns(colorScheme);
+      await waitFor(() => expect(screen.getByTestId('theme').props.children).toBe(shown));
+      expect(await AsyncStorage.getItem('settings_theme')).toBe(shown.split(' ')[0]);
+    },
+  );
 });
 
 describe('isDatabaseInUse', () => {

@@ -31,7 +31,9 @@ export function Main() {
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(({ colorScheme }) => {
-      void setTheme(colorScheme === 'dark' ? 'dark' : 'light');
+      setTheme(colorScheme === 'dark' ? 'dark' : 'light').catch((error) =>
+        logError('Saving the theme mode failed', error),
+      );
     });
     return () => subscription.remove();
   }, [migration.success, setTheme]);
@@ -54,6 +56,8 @@ export function Main() {
   }, [migration.success, storeToken]);
 
   const background = { backgroundColor: theme.colors.background };
+  // A restored dark mode can apply while the loading indicator is still shown.
+  const statusBar = <StatusBar style={theme.dark ? 'light' : 'dark'} />;
 
   if (migration.error) {
     const message = isDatabaseInUse(migration.error)
@@ -61,6 +65,7 @@ export function Main() {
       : t('error_message.database_failed', { error: migration.error.message });
     return (
       <View style={[styles.centred, background]} testID="startup-error">
+        {statusBar}
         <Text variant="titleMedium" style={[styles.message, { color: theme.colors.error }]}>
           {message}
         </Text>
@@ -71,6 +76,7 @@ export function Main() {
   if (!started) {
     return (
       <View style={[styles.centred, background]} testID="startup-loading">
+        {statusBar}
         <ActivityIndicator size="large" />
       </View>
     );
@@ -78,7 +84,7 @@ export function Main() {
 
   return (
     <PaperProvider theme={theme}>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      {statusBar}
       <NavigationContainer theme={statusBarTheme}>
         {isAuthenticated ? <SignedInNavigator /> : <SignInNavigator />}
       </NavigationContainer>

@@ -9,6 +9,13 @@ describe('composing in the browser', () => {
     const host = server.host('social.test');
     host.seedAccount({ username: 'alice', display_name: 'Alice Liddell' });
     host.seedEmoji([{ shortcode: 'blobcat' }]);
+    // The time dialog opens on the current time, and paper-dates' hour field takes typed
+    // digits wrongly while it holds 0: the flow's clock starts at 10:17 today and runs.
+    const today = new Date();
+    await page.clock.install({
+      time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 17),
+    });
+    await page.clock.resume();
     await app.open();
     await app.signIn('social.test');
 

@@ -7,11 +7,10 @@ import { useAppSelector } from '../app/store';
 import type { TranslationKey } from '../i18n/catalogue';
 import { initTranslate } from '../i18n/translate';
 import { formatsText } from '../utils/formatsText';
+import { descriptionLimit } from '../utils/instanceLimits';
 import { megabytes } from '../utils/megabytes';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 
-// What Mastodon allowed for media descriptions before servers announced their limit.
-const DEFAULT_DESCRIPTION_LIMIT = 1500;
 // Shown where the server information has no such field, as the older instance endpoint's has not.
 const UNKNOWN = '–';
 
@@ -45,7 +44,7 @@ function tables(configuration: NonNullable<InstanceDetails['configuration']>) {
       },
       {
         label: 'description_limit',
-        value: String(media?.description_limit || DEFAULT_DESCRIPTION_LIMIT),
+        value: String(descriptionLimit({ configuration })),
         numeric: true,
       },
       { label: 'image_size_limit', value: size(media?.image_size_limit), numeric: true },

@@ -7,11 +7,10 @@ import type { SignedInStackParamList } from '../app/navigation';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
+import { descriptionLimit } from '../utils/instanceLimits';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'MediaDescription'>;
 
-// What the information screen shows for a server that announces no limit, or 0.
-const DEFAULT_DESCRIPTION_LIMIT = 1500;
 // Until the picture has loaded its own ratio is unknown.
 const DEFAULT_RATIO = 4 / 3;
 
@@ -19,9 +18,7 @@ const DEFAULT_RATIO = 4 / 3;
 export function MediaDescriptionScreen({ navigation, route }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
-  const limit = useAppSelector(
-    (state) => state.info.instanceDetails.configuration?.media_attachments?.description_limit,
-  );
+  const limit = useAppSelector((state) => descriptionLimit(state.info.instanceDetails));
   const { uri } = route.params;
   const [description, setDescription] = useState(route.params.description ?? '');
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
@@ -75,7 +72,7 @@ export function MediaDescriptionScreen({ navigation, route }: Props) {
           label={t('media_description')}
           value={description}
           onChangeText={setDescription}
-          maxLength={limit || DEFAULT_DESCRIPTION_LIMIT}
+          maxLength={limit}
           style={styles.field}
           testID="media-description-field"
         />

@@ -8,13 +8,8 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import type { PollDraft } from '../utils/composition';
-import {
-  badOptions,
-  durationCaption,
-  newPoll,
-  POLL_DURATIONS,
-  pollLimits,
-} from '../utils/pollDraft';
+import { pollLimits } from '../utils/instanceLimits';
+import { badOptions, durationCaption, newPoll, POLL_DURATIONS } from '../utils/pollDraft';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollOptionItem } from '../widgets/PollOptionItem';

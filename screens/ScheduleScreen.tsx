@@ -28,6 +28,7 @@ import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
 import type { MediaItem, PollDraft } from '../utils/composition';
 import { remainingCharacters } from '../utils/graphemes';
+import { maxMediaAttachments, statusLimits } from '../utils/instanceLimits';
 import { getLanguageLabel } from '../utils/languages';
 import {
   earliestPickableDay,
@@ -44,17 +45,13 @@ import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
-import { maxMediaAttachments, pickMedia, saveMediaDescription } from './composerMedia';
+import { pickMedia, saveMediaDescription } from './composerMedia';
 import { postMessage } from './postMessage';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'ScheduleStatus'>,
   NativeStackScreenProps<SignedInStackParamList>
 >;
-
-// Mastodon's defaults, for servers that announce no limits.
-const DEFAULT_MAX_CHARACTERS = 500;
-const DEFAULT_CHARACTERS_PER_URL = 23;
 
 registerPickerTranslation();
 
@@ -69,9 +66,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const account = currentAccount(info);
   const source = account?.source;
 
-  const limits = info.instanceDetails.configuration?.statuses;
-  const maxCharacters = limits?.max_characters ?? DEFAULT_MAX_CHARACTERS;
-  const reserved = limits?.characters_reserved_per_url ?? DEFAULT_CHARACTERS_PER_URL;
+  const { maxCharacters, charactersReservedPerUrl: reserved } = statusLimits(info.instanceDetails);
   const maxMedia = maxMediaAttachments(info.instanceDetails);
   const pleroma = isPleroma(info.instanceDetails);
 

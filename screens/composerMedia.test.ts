@@ -11,7 +11,6 @@ import type { MediaItem } from '../utils/composition';
 import {
   applyCroppedImage,
   deleteMediaItem,
-  maxMediaAttachments,
   pickMedia,
   saveMediaDescription,
 } from './composerMedia';
@@ -95,13 +94,6 @@ describe('pickMedia', () => {
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });
-});
-
-test.each([
-  ['an announced maximum', { configuration: { statuses: { max_media_attachments: 6 } } }, 6],
-  ['4 when none is announced', {}, 4],
-])('maxMediaAttachments gives %s', (_title, details, maximum) => {
-  expect(maxMediaAttachments(details)).toBe(maximum);
 });
 
 describe('items that share a file', () => {

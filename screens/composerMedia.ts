@@ -2,20 +2,12 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { RequestAccount } from '../api/http';
 import { updateMedia } from '../api/media';
-import type { InstanceDetails } from '../api/types';
 import type { MediaDescriptionResult } from '../app/navigation';
 import type { MediaItem } from '../utils/composition';
 import { logError } from '../utils/log';
 
-// Mastodon's default, for servers that announce no limit.
-const DEFAULT_MAX_MEDIA_ATTACHMENTS = 4;
-
 // Above this, the server's maximum is taken as "no limit" for the picker, which reads 0 so.
 const PICKER_LIMIT_CEILING = 50;
-
-export function maxMediaAttachments(details: InstanceDetails): number {
-  return details.configuration?.statuses?.max_media_attachments ?? DEFAULT_MAX_MEDIA_ATTACHMENTS;
-}
 
 /** Opens the photo library and gives the list with the picked pictures and videos appended. */
 export async function pickMedia(media: MediaItem[], maxAttachments: number): Promise<MediaItem[]> {

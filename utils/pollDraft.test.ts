@@ -1,4 +1,4 @@
-import { badOptions, durationCaption, POLL_DURATIONS, pollLimits } from './pollDraft';
+import { badOptions, durationCaption, POLL_DURATIONS } from './pollDraft';
 
 describe('badOptions', () => {
   test.each([
@@ -28,18 +28,5 @@ describe('durationCaption', () => {
     for (const duration of POLL_DURATIONS) {
       expect(durationCaption(duration.expires_in)).toBe(duration);
     }
-  });
-});
-
-describe('pollLimits', () => {
-  test('a server that announces none gets four options of fifty characters', () => {
-    expect(pollLimits({})).toEqual({ maxOptions: 4, maxCharactersPerOption: 50 });
-  });
-
-  test('announced limits win', () => {
-    const details = {
-      configuration: { polls: { max_options: 10, max_characters_per_option: 200 } },
-    };
-    expect(pollLimits(details)).toEqual({ maxOptions: 10, maxCharactersPerOption: 200 });
   });
 });

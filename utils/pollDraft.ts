@@ -1,4 +1,3 @@
-import type { InstanceDetails } from '../api/types';
 import type { PollDraft } from './composition';
 
 export type DurationLabelKey = 'minutes_x' | 'hours_x' | 'days_x';
@@ -24,10 +23,6 @@ export const POLL_DURATIONS: readonly PollDuration[] = [
 const ONE_DAY = 86400;
 const ONE_HOUR: PollDuration = { expires_in: 3600, key: 'hours_x', count: 1 };
 
-// Mastodon's own defaults, used when the server announces no poll limits.
-const DEFAULT_MAX_OPTIONS = 4;
-const DEFAULT_MAX_CHARACTERS_PER_OPTION = 50;
-
 export function newPoll(): PollDraft {
   return { options: ['', ''], expires_in: ONE_DAY, multiple: false };
 }
@@ -50,17 +45,4 @@ export function badOptions(options: readonly string[]): boolean[] {
   return trimmed.map(
     (text, index) => text === '' || trimmed.some((other, at) => at !== index && other === text),
   );
-}
-
-export interface PollLimits {
-  maxOptions: number;
-  maxCharactersPerOption: number;
-}
-
-export function pollLimits(details: InstanceDetails): PollLimits {
-  const polls = details.configuration?.polls;
-  return {
-    maxOptions: polls?.max_options ?? DEFAULT_MAX_OPTIONS,
-    maxCharactersPerOption: polls?.max_characters_per_option ?? DEFAULT_MAX_CHARACTERS_PER_OPTION,
-  };
 }

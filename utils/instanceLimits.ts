@@ -1,0 +1,45 @@
+import type { InstanceDetails } from '../api/types';
+
+// Mastodon's own defaults, for servers that announce no limits.
+const DEFAULT_MAX_CHARACTERS = 500;
+const DEFAULT_CHARACTERS_PER_URL = 23;
+const DEFAULT_MAX_MEDIA_ATTACHMENTS = 4;
+const DEFAULT_MAX_OPTIONS = 4;
+const DEFAULT_MAX_CHARACTERS_PER_OPTION = 50;
+// What Mastodon allowed for media descriptions before servers announced their limit.
+const DEFAULT_DESCRIPTION_LIMIT = 1500;
+
+export interface StatusLimits {
+  maxCharacters: number;
+  charactersReservedPerUrl: number;
+}
+
+export function statusLimits(details: InstanceDetails): StatusLimits {
+  const statuses = details.configuration?.statuses;
+  return {
+    maxCharacters: statuses?.max_characters ?? DEFAULT_MAX_CHARACTERS,
+    charactersReservedPerUrl: statuses?.characters_reserved_per_url ?? DEFAULT_CHARACTERS_PER_URL,
+  };
+}
+
+export function maxMediaAttachments(details: InstanceDetails): number {
+  return details.configuration?.statuses?.max_media_attachments ?? DEFAULT_MAX_MEDIA_ATTACHMENTS;
+}
+
+/** The longest media description; an absent or zero limit reads as 1500. */
+export function descriptionLimit(details: InstanceDetails): number {
+  return details.configuration?.media_attachments?.description_limit || DEFAULT_DESCRIPTION_LIMIT;
+}
+
+export interface PollLimits {
+  maxOptions: number;
+  maxCharactersPerOption: number;
+}
+
+export function pollLimits(details: InstanceDetails): PollLimits {
+  const polls = details.configuration?.polls;
+  return {
+    maxOptions: polls?.max_options ?? DEFAULT_MAX_OPTIONS,
+    maxCharactersPerOption: polls?.max_characters_per_option ?? DEFAULT_MAX_CHARACTERS_PER_OPTION,
+  };
+}

@@ -10,6 +10,8 @@ export interface InfoState {
   emojis: CustomEmoji[];
   instance?: string;
   userName?: string;
+  /** The server's software as its nodeinfo names it, in lower case ("gotosocial"), when known. */
+  software?: string;
 }
 
 const initialState: InfoState = {
@@ -18,6 +20,7 @@ const initialState: InfoState = {
   emojis: [],
   instance: undefined,
   userName: undefined,
+  software: undefined,
 };
 
 export const infoSlice = createSlice({
@@ -39,11 +42,20 @@ export const infoSlice = createSlice({
     setUserName(state, action: PayloadAction<string | undefined>) {
       state.userName = action.payload;
     },
+    setServerSoftware(state, action: PayloadAction<string | undefined>) {
+      state.software = action.payload;
+    },
   },
 });
 
-export const { setInstanceDetails, setAccountDetails, setInstanceEmoji, setInstance, setUserName } =
-  infoSlice.actions;
+export const {
+  setInstanceDetails,
+  setAccountDetails,
+  setInstanceEmoji,
+  setInstance,
+  setUserName,
+  setServerSoftware,
+} = infoSlice.actions;
 
 /** The signed-in account, or nothing while the shell has not loaded one. */
 export function currentAccount(info: InfoState): StoredAccount | undefined {

@@ -14,6 +14,11 @@ export type StoredAccount = Account & {
   client_secret: string;
 };
 
+/** Names one account across servers: ids are only unique on their own server. */
+export function accountKey(account: { id: string; instance: string }): string {
+  return `${account.id}@${account.instance}`;
+}
+
 const SECRET_FIELDS = ['token', 'client_secret'] as const;
 
 function secretKey(rowId: number, field: (typeof SECRET_FIELDS)[number]): string {

@@ -19,6 +19,7 @@ import { ContentFormat } from '../api/constants';
 import { isPleroma } from '../api/instance';
 import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
+import { accountKey } from '../db/accounts';
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
@@ -191,14 +192,15 @@ export function ScheduleScreen({ route, navigation }: Props) {
         language,
         contentFormat,
         media,
-        editTarget: editing ? editTarget : undefined,
+        editTarget:
+          editing && editTarget ? { post: editTarget, accountKey: accountKey(account) } : undefined,
       },
       scheduled_at,
-      { account, pleroma, dispatch },
+      { account, contentType: pleroma, software: info.software, dispatch },
     );
     if (!mounted.current) return;
     setSending(false);
-    if (outcome.editTargetDeleted) {
+    if (outcome.editTargetGone) {
       setEditing(false);
       setEditTarget(undefined);
     }

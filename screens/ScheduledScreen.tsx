@@ -20,7 +20,7 @@ import {
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
-import type { StoredAccount } from '../db/accounts';
+import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { DangerButton } from '../widgets/DangerButton';
 import { EmptyList } from '../widgets/EmptyList';
@@ -29,8 +29,6 @@ import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 
 type Props = BottomTabScreenProps<TabParamList, 'ScheduledStatus'>;
-
-const accountKey = (account: StoredAccount) => `${account.id}@${account.instance}`;
 
 /** The messages that wait on the current account's server, newest first. */
 export function ScheduledScreen({ navigation }: Props) {

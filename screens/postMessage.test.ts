@@ -47,7 +47,7 @@ const composition = (fields: Partial<Composition> = {}): Composition => ({
 function signedIn(hostName = 'social.test') {
   const host = server.host(hostName);
   const { token } = host.seedAccount();
-  const account: RequestAccount = { instance: hostName, token };
+  const account: RequestAccount & { id: string } = { id: '1', instance: hostName, token };
   const store = createStore();
   return { host, account, store };
 }
@@ -56,11 +56,11 @@ function send(
   { account, store }: ReturnType<typeof signedIn>,
   fields: Partial<Composition>,
   scheduledAt = inAnHour(),
-  pleroma = false,
+  contentType = false,
 ) {
   return postMessage(composition(fields), scheduledAt, {
     account,
-    pleroma,
+    contentType,
     dispatch: store.dispatch,
   });
 }
@@ -200,9 +200,10 @@ describe('media', () => {
     session.host.failNext('POST', '/api/v2/media', failure);
     const outcome = await send(session, {
       media: [picked('a.png'), picked('b.png')],
-      editTarget: old,
+      editTarget: old && { post: old, accountKey: '1@social.test' },
     });
-    expect(outcome).toEqual({ editTargetDeleted: false });
+    expect(outcome.created).toBeUndefined();
+    expect(outcome.editTargetGone).toBe(false);
     expect(uploads(session.host)).toBe(1);
     expect(creations(session.host)).toEqual([]);
     expect(session.host.scheduled.map((post) => post.id)).toEqual([old?.id]);
@@ -221,13 +222,16 @@ describe('editing', () => {
   test('the old post is deleted first, then the new one created', async () => {
     const session = signedIn();
     const old = editedPost(session);
-    const outcome = await send(session, { text: 'Changed', editTarget: old });
+    const outcome = await send(session, {
+      text: 'Changed',
+      editTarget: old && { post: old, accountKey: '1@social.test' },
+    });
     const paths = session.host.requests.map((request) => `${request.method} ${request.path}`);
     expect(paths.slice(-2)).toEqual([
       `DELETE /api/v1/scheduled_statuses/${old.id}`,
       'POST /api/v1/statuses',
     ]);
-    expect(outcome.editTargetDeleted).toBe(true);
+    expect(outcome.editTargetGone).toBe(true);
     expect(session.host.scheduled.map((post) => post.params.text)).toEqual([
       'Scheduled post 2',
       'Changed',
@@ -243,8 +247,12 @@ describe('editing', () => {
     const session = signedIn();
     const old = editedPost(session);
     session.host.failNext('DELETE', '/api/v1/scheduled_statuses/', failure);
-    const outcome = await send(session, { text: 'Changed', editTarget: old });
-    expect(outcome).toEqual({ editTargetDeleted: false });
+    const outcome = await send(session, {
+      text: 'Changed',
+      editTarget: old && { post: old, accountKey: '1@social.test' },
+    });
+    expect(outcome.created).toBeUndefined();
+    expect(outcome.editTargetGone).toBe(false);
     expect(creations(session.host)).toEqual([]);
     expect(session.host.scheduled).toHaveLength(2);
     expect(listed(session)).toContain(old.id);
@@ -254,8 +262,11 @@ describe('editing', () => {
     const session = signedIn();
     const old = editedPost(session);
     session.host.failNext('POST', '/api/v1/statuses', { status: 503 });
-    const outcome = await send(session, { text: 'Changed', editTarget: old });
-    expect(outcome).toEqual({ created: undefined, editTargetDeleted: true });
+    const outcome = await send(session, {
+      text: 'Changed',
+      editTarget: old && { post: old, accountKey: '1@social.test' },
+    });
+    expect(outcome).toMatchObject({ failure: 'create', editTargetGone: true });
     expect(listed(session)).not.toContain(old.id);
     // The composer retries without the edit target: only a creation.
     const retry = await send(session, { text: 'Changed' });
@@ -272,8 +283,14 @@ describe('the five-minute guard', () => {
     const session = signedIn('pleroma.test');
     const old = session.host.seedScheduled(1, { token: session.account.token })[0];
     const at = new Date(Date.now() + ahead).toISOString();
-    const outcome = await send(session, { media: [picked('a.png')], editTarget: old }, at, true);
-    expect(outcome).toEqual({ editTargetDeleted: false });
+    const outcome = await send(
+      session,
+      { media: [picked('a.png')], editTarget: old && { post: old, accountKey: '1@social.test' } },
+      at,
+      true,
+    );
+    expect(outcome.created).toBeUndefined();
+    expect(outcome.editTargetGone).toBe(false);
     expect(session.host.requests).toEqual([]);
     expect(session.host.statuses).toEqual([]);
   });
@@ -287,16 +304,20 @@ describe('the five-minute guard', () => {
     // The clock jumps two seconds once the uploads are under way.
     const now = () => new Date(start + (calls++ === 0 ? 0 : 2000));
     const outcome = await postMessage(
-      composition({ media: [picked('a.png')], editTarget: old }),
+      composition({
+        media: [picked('a.png')],
+        editTarget: old && { post: old, accountKey: '1@social.test' },
+      }),
       at,
       {
         account: session.account,
-        pleroma: false,
+        contentType: false,
         dispatch: session.store.dispatch,
         now,
       },
     );
-    expect(outcome).toEqual({ editTargetDeleted: false });
+    expect(outcome.created).toBeUndefined();
+    expect(outcome.editTargetGone).toBe(false);
     expect(uploads(session.host)).toBe(1);
     expect(session.host.requests.some((request) => request.method === 'DELETE')).toBe(false);
     expect(creations(session.host)).toEqual([]);

@@ -22,28 +22,62 @@ export interface Composition {
   contentFormat: string;
   media: MediaItem[];
   /** The scheduled post that this message replaces, while editing one. */
-  editTarget?: ScheduledPost;
+  editTarget?: EditTarget;
+}
+
+/** A post opened for editing, and the account it was loaded from: only that account may replace it. */
+export interface EditTarget {
+  post: ScheduledPost;
+  /** `accountKey` of the account that loaded the post. */
+  accountKey: string;
 }
 
 export interface SendContext {
-  account: RequestAccount;
-  pleroma: boolean;
+  account: RequestAccount & { id: string };
+  /** The server announces post formats, so the body carries `content_type`. */
+  contentType: boolean;
+  /** The server's software as its nodeinfo names it ("mastodon", "gotosocial", …), when known. */
+  software?: string;
   dispatch: AppDispatch;
   now?: () => Date;
 }
 
+/** Why a send created nothing. */
+export type SendFailure =
+  /** The time is, or became during the uploads, too close to be scheduled. */
+  | 'too_soon'
+  /** The edit target belongs to another account than the one sending; nothing was sent. */
+  | 'other_account'
+  /** An upload failed, or its media was still processing after the wait. */
+  | 'upload'
+  /** A description of an attachment already on the server could not be applied. */
+  | 'description'
+  /** A fresh copy of an attachment of the edited post could not be made; nothing was deleted. */
+  | 'media_copy'
+  /** The deletion of the edited post was not confirmed; nothing was created. */
+  | 'deletion'
+  /** The edited post is gone and its time has passed: most likely published. Nothing was created. */
+  | 'target_published'
+  /** The server refused the new post or did not answer. */
+  | 'create';
+
 export interface SendOutcome {
   /** The server's record of the created post; absent when the send failed. */
   created?: ScheduledPost;
-  /** The edited post was deleted on the server, so the composition replaces nothing any more. */
-  editTargetDeleted: boolean;
+  /** The server published the post at once instead of keeping it (Pleroma with a late request). */
+  publishedAtOnce: boolean;
+  /** The edited post is no longer on the server, so the composition replaces nothing any more. */
+  editTargetGone: boolean;
+  failure?: SendFailure;
+  /** The server's own reason for a refusal, when it gave one. */
+  serverReason?: string;
 }
 
 /** The body of the new post, without its media. */
 export function buildStatusBody(
   composition: Composition,
   scheduled_at: string,
-  pleroma: boolean,
+  contentType: boolean,
 ): StatusBody {
   const body: StatusBody = {
     status: composition.text,
@@ -54,8 +88,8 @@ export function buildStatusBody(
     ...(composition.language ? { language: composition.language } : {}),
     scheduled_at,
   };
-  // Pleroma reads the post format from content_type; other servers have no formats.
-  if (pleroma) body.content_type = composition.contentFormat;
+  // Servers that announce post formats read the chosen one from content_type.
+  if (contentType) body.content_type = composition.contentFormat;
   return body;
 }
 
@@ -94,29 +128,38 @@ async function collectMediaIds(
 export async function postMessage(
   composition: Composition,
   scheduled_at: string,
-  { account, pleroma, dispatch, now = () => new Date() }: SendContext,
+  { account, contentType, dispatch, now = () => new Date() }: SendContext,
 ): Promise<SendOutcome> {
-  const failed: SendOutcome = { editTargetDeleted: false };
-  if (isTooSoon(scheduled_at, now())) return failed;
+  const failed = (failure: SendFailure): SendOutcome => ({
+    publishedAtOnce: false,
+    editTargetGone: false,
+    failure,
+  });
+  if (isTooSoon(scheduled_at, now())) return failed('too_soon');
 
-  const body = buildStatusBody(composition, scheduled_at, pleroma);
+  const body = buildStatusBody(composition, scheduled_at, contentType);
   if (composition.media.length > 0) {
     const ids = await collectMediaIds(account, composition.media);
-    if (!ids) return failed;
+    if (!ids) return failed('upload');
     body.media_ids = ids;
   }
   // Uploads can take long enough for the time to come too close.
-  if (isTooSoon(scheduled_at, now())) return failed;
+  if (isTooSoon(scheduled_at, now())) return failed('too_soon');
 
-  let editTargetDeleted = false;
-  const target = composition.editTarget;
+  let editTargetGone = false;
+  const target = composition.editTarget?.post;
   if (target) {
     const deletion = await deleteScheduledStatuses(account, target.id);
-    if (!isDeletionConfirmed(deletion)) return failed;
+    if (!isDeletionConfirmed(deletion)) return failed('deletion');
     dispatch(removeScheduledStatus(target.id));
-    editTargetDeleted = true;
+    editTargetGone = true;
   }
 
   const created = await postScheduledStatuses(account, body);
-  return { created, editTargetDeleted };
+  return {
+    created,
+    publishedAtOnce: false,
+    editTargetGone,
+    ...(created ? {} : { failure: 'create' as const }),
+  };
 }

@@ -5,10 +5,14 @@ import { Platform } from 'react-native';
 
 import { useFakeServer } from '../test/fakeServer';
 import { _delete, _get, _post, _postForm, _put } from './http';
+import { setTimeLimits, uploadTimeLimit } from './timeLimits';
 
 const server = useFakeServer();
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setTimeLimits();
+});
 
 const ALLOW_HEADERS = 'Origin, X-Requested-With, Content-Type, Accept';
 const VERIFY = 'https://social.test/api/v1/accounts/verify_credentials';
@@ -73,6 +77,36 @@ describe('outcome', () => {
     const response = await _get('https://social.test/api/v1/instance');
     expect(response?.status).toBe(200);
     expect(typeof response?.data).toBe('string');
+  });
+});
+
+describe('time limits', () => {
+  test.each([
+    ['GET', () => _get('https://social.test/api/v1/instance')],
+    ['POST', () => _post('https://social.test/api/v1/apps', { client_name: 'x' })],
+  ])(
+    'a %s answered after the limit counts as no answer, and says so in the log',
+    async (method, call) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      setTimeLimits({ requestMs: 100 });
+      server.host('social.test').delay(method, '/api/v1/', 400);
+      await expect(call()).resolves.toBeUndefined();
+      expect(JSON.stringify(log.mock.calls)).toContain('no answer within 100 ms');
+    },
+  );
+
+  test('an answer inside the limit is handed back', async () => {
+    setTimeLimits({ requestMs: 2000 });
+    server.host('social.test').delay('GET', '/api/v1/instance', 50);
+    expect((await _get('https://social.test/api/v1/instance'))?.status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown size gets the least time', undefined, 120_000],
+    ['a small file gets the least time', 1_000_000, 120_000],
+    ['a large file gets time by its size', 64_000_000, 2_000_000],
+  ])('%s', (_title, bytes, expected) => {
+    expect(uploadTimeLimit(bytes)).toBe(expected);
   });
 });
 

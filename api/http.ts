@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { logError } from '../utils/log';
 import { UserAgent } from './constants';
+import { timeLimits } from './timeLimits';
 
 /** What a request needs of an account: its server and its access token. */
 export type RequestAccount = { instance: string; token: string };
@@ -49,17 +50,27 @@ function requestLabel(method: string, url: string): string {
 }
 
 /**
- * Sends one request without stored credentials, time limit or retry. Gives the
- * answer for any status, or nothing when none came (or its body broke off).
+ * Sends one request without stored credentials or retry. Gives the answer for
+ * any status, or nothing when none came: the connection failed, the body broke
+ * off, or the whole answer took longer than `timeLimitMs`.
  */
-export async function send(url: string, init: RequestInit): Promise<HttpResponse | undefined> {
+export async function send(
+  url: string,
+  init: RequestInit,
+  timeLimitMs: number = timeLimits().requestMs,
+): Promise<HttpResponse | undefined> {
   const method = init.method ?? 'GET';
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeLimitMs);
   try {
-    const response = await fetch(url, { ...init, credentials: 'omit' });
+    const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
     return { status: response.status, data: decode(await response.text()) };
   } catch (error) {
-    logError(`${requestLabel(method, url)} got no answer`, error);
+    const reason = abort.signal.aborted ? `no answer within ${timeLimitMs} ms` : 'no answer';
+    logError(`${requestLabel(method, url)} got ${reason}`, error);
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -7,6 +7,7 @@ import { URL as NodeURL } from 'node:url';
 import { useFakeServer } from '../test/fakeServer';
 import type { RequestAccount } from './http';
 import { postMedia, updateMedia, waitForMedia } from './media';
+import { setTimeLimits } from './timeLimits';
 import type { MediaAttachment } from './types';
 
 // The browser variant: it reads the picked file through fetch, which undici does
@@ -38,6 +39,19 @@ function upload(host = 'social.test') {
 }
 
 describe('postMedia', () => {
+  test('an upload that is not answered within its limit fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setTimeLimits({ uploadMinimumMs: 100 });
+    try {
+      const account = signedIn();
+      server.host('social.test').delay('POST', '/api/v2/media', 400);
+      await expect(postMedia(account, { file: fileAddress('a.png') })).resolves.toBeUndefined();
+    } finally {
+      setTimeLimits();
+      jest.restoreAllMocks();
+    }
+  });
+
   test('sends the description, then the file under its name and the type of its extension', async () => {
     const account = signedIn();
     const media = await postMedia(account, { file: fileAddress('abc.jpeg'), description: 'A dot' });

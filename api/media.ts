@@ -3,6 +3,7 @@ import { logError } from '../utils/log';
 import { mediaTypeOf } from '../utils/mediaType';
 import { _get, _put, jsonObject, okObject, type RequestAccount, send } from './http';
 import { appendMediaFile, MULTIPART_CONTENT_TYPE } from './mediaFile';
+import { uploadTimeLimit } from './timeLimits';
 import type { MediaAttachment } from './types';
 
 /**
@@ -25,11 +26,11 @@ export async function postMedia(
   const headers: Record<string, string> = {};
   if (MULTIPART_CONTENT_TYPE) headers['Content-Type'] = MULTIPART_CONTENT_TYPE;
   headers.Authorization = `Bearer ${account.token}`;
-  const response = await send(`https://${account.instance}/api/v2/media`, {
-    method: 'POST',
-    headers,
-    body: form,
-  });
+  const response = await send(
+    `https://${account.instance}/api/v2/media`,
+    { method: 'POST', headers, body: form },
+    uploadTimeLimit(item.localMedia?.fileSize),
+  );
   if (!response || response.status < 200 || response.status > 299) return undefined;
   return jsonObject(response.data) as MediaAttachment | undefined;
 }

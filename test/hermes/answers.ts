@@ -93,8 +93,8 @@ const answers: Answers = {
   }),
 };
 
-// JSON has no undefined; an answer of nothing must not read as null.
 const zones = [...new Set(scheduledTimeCases.map(([, zone]) => zone))];
+// JSON has no undefined; an answer of nothing must not read as null.
 print(
   JSON.stringify({ zones, answers }, (_key, value) =>
     value === undefined ? '(undefined)' : value,

@@ -27,7 +27,7 @@ const hermes = join(hermesDir, 'hermes');
 const hermesc = join(hermesDir, 'hermesc');
 if (!existsSync(hermes) || !existsSync(hermesc)) {
   console.log(
-    `No Hermes in ${hermesDir} (set VANTREL_HERMES to a folder with hermes and hermesc).`,
+    `Skipped: no Hermes in ${hermesDir} (set VANTREL_HERMES to a folder with hermes and hermesc).`,
   );
   // A folder named on purpose must be there; the default one is missing on a fresh clone.
   process.exit(process.env.VANTREL_HERMES ? 1 : 0);

@@ -65,7 +65,11 @@ const cluster = new RegExp(
   'gu',
 );
 
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : undefined;
+// An engine built without Intl has no Intl object at all.
+const segmenter =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter()
+    : undefined;
 
 // The count runs again on every keystroke over a text that has mostly not changed, and each call
 // into Intl.Segmenter costs microseconds: remember the stretches already counted. Only short ones

@@ -1,15 +1,8 @@
 import { compareIds } from './statusId';
+import { compareIdsCases } from './statusId.cases';
 
 describe('compareIds', () => {
-  test.each([
-    ['a shorter id is older', '99', '100', -1],
-    ['a longer id is newer', '100', '99', 1],
-    ['equal ids', '105', '105', 0],
-    ['same length, text order', '123', '124', -1],
-    ['same length, text order reversed', '124', '123', 1],
-    ['fixed-length ULIDs order as text', '01HZY5Q0V7ZK3M', '01HZY5Q0V7ZK3N', -1],
-    ['fixed-length flakes with letters', 'AbC9', 'AbCa', -1],
-  ])('%s', (_title, a, b, sign) => {
+  test.each(compareIdsCases)('%s', (_title, a, b, sign) => {
     expect(Math.sign(compareIds(a, b))).toBe(sign);
   });
 });

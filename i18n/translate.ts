@@ -25,9 +25,9 @@ for (const [code, { pluralForm }] of languages) {
 export type TranslateValues = Record<string, string | number>;
 
 export interface Translator {
-  /** The device's first preferred language, or "en". */
+  /** The device's first preferred language, or "en", whatever language the texts are in. */
   locale: string;
-  /** The language of the texts. */
+  /** The language of the texts: the chosen one, or the device's when the app has it. */
   language: AppLanguage;
   t: (key: TranslationKey, values?: TranslateValues) => string;
 }

@@ -1,3 +1,4 @@
+import { initTranslate } from '../i18n/translate';
 import { APP_VERSION, APP_VERSION_CODE, appLinks, ContentFormat, UserAgent } from './constants';
 
 describe('constants from the app configuration', () => {
@@ -16,7 +17,8 @@ describe('constants from the app configuration', () => {
   });
 
   test('the content formats come in menu order with their labels', () => {
-    expect(Object.entries(ContentFormat)).toEqual([
+    const { t } = initTranslate();
+    expect(Object.entries(ContentFormat).map(([format, label]) => [format, t(label)])).toEqual([
       ['text/plain', 'Plain text'],
       ['text/html', 'HTML'],
       ['text/markdown', 'Markdown'],

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { AppExtra } from '../app.config';
-import { initTranslate } from '../i18n/translate';
+import type { TranslationKey } from '../i18n/catalogue';
 
 const config = Constants.expoConfig;
 const extra = (config?.extra ?? {}) as Partial<AppExtra>;
@@ -21,12 +21,13 @@ export const appLinks = {
   donationsUrl: extra.donationsUrl ?? '',
 };
 
-const { t } = initTranslate();
-
-/** The post formats a message can be written in (Pleroma's `content_type`), in menu order. */
-export const ContentFormat: Readonly<Record<string, string>> = {
-  'text/plain': t('code.plainText'),
-  'text/html': t('code.htmlText'),
-  'text/markdown': t('code.markdownText'),
-  'text/bbcode': t('code.bbcodeText'),
+/**
+ * The post formats a message can be written in (Pleroma's `content_type`), in menu order, with the
+ * keys of their labels.
+ */
+export const ContentFormat: Readonly<Record<string, TranslationKey>> = {
+  'text/plain': 'code.plainText',
+  'text/html': 'code.htmlText',
+  'text/markdown': 'code.markdownText',
+  'text/bbcode': 'code.bbcodeText',
 };

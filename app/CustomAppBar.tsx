@@ -13,13 +13,21 @@ interface Props {
   infoPress: () => void;
   /** Opens the theme dialog. */
   themePressed: () => void;
+  /** Opens the language dialog. */
+  languagePressed: () => void;
   /** Named in the bar while `infoDetails` holds no account yet. */
   storedAccount?: Pick<StoredAccount, 'username' | 'instance'>;
 }
 
 const AVATAR_SIZE = 32;
 
-export function CustomAppBar({ infoDetails, infoPress, themePressed, storedAccount }: Props) {
+export function CustomAppBar({
+  infoDetails,
+  infoPress,
+  themePressed,
+  languagePressed,
+  storedAccount,
+}: Props) {
   const { t } = initTranslate();
   const [menuShown, setMenuShown] = useState(false);
   const loaded = infoDetails.userName !== undefined;
@@ -69,6 +77,12 @@ export function CustomAppBar({ infoDetails, infoPress, themePressed, storedAccou
           title={t('change_theme')}
           accessibilityLabel={t('change_theme')}
           onPress={choose(themePressed)}
+        />
+        <Menu.Item
+          leadingIcon="translate"
+          title={t('language')}
+          accessibilityLabel={t('language')}
+          onPress={choose(languagePressed)}
         />
         <Menu.Item
           leadingIcon="comment-question-outline"

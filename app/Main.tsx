@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
 import { lastUsedAccount } from '../db/accounts';
-import { initTranslate } from '../i18n/translate';
+import { useDeviceLanguageUpdates, useLanguage } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { restoreLanguage } from './languageSetting';
 import { useSession } from './SessionContext';
 import { SignedInNavigator } from './SignedInNavigator';
 import { SignInNavigator } from './SignInNavigator';
@@ -15,12 +16,25 @@ import { SETTINGS_THEME, useAppTheme } from './ThemeContext';
 import { isDatabaseInUse, useDatabaseMigration } from './useDatabaseMigration';
 import { completeWebSignIn } from './webSignIn';
 
+/** The navigation's state, kept to draw the same screens again after a change of language. */
+interface ShownScreens {
+  isAuthenticated: boolean;
+  state: NavigationState;
+}
+
 export function Main() {
-  const { t } = initTranslate();
+  useDeviceLanguageUpdates();
+  const { t, language } = useLanguage().translator;
   const { isAuthenticated, storeToken } = useSession();
   const { theme, statusBarTheme, setTheme } = useAppTheme();
   const migration = useDatabaseMigration();
   const [started, setStarted] = useState(false);
+  const [languageRestored, setLanguageRestored] = useState(false);
+  const shownScreens = useRef<ShownScreens>(undefined);
+
+  useEffect(() => {
+    void restoreLanguage().then(() => setLanguageRestored(true));
+  }, []);
 
   // Applying the stored mode on every draw measures "auto" against the system again.
   useEffect(() => {
@@ -73,7 +87,7 @@ export function Main() {
     );
   }
 
-  if (!started) {
+  if (!started || !languageRestored) {
     return (
       <View style={[styles.centred, background]} testID="startup-loading">
         {statusBar}
@@ -85,7 +99,19 @@ export function Main() {
   return (
     <PaperProvider theme={theme}>
       {statusBar}
-      <NavigationContainer theme={statusBarTheme}>
+      {/* Screens take their texts as they draw, so a new language draws the navigation anew. */}
+      <NavigationContainer
+        key={language}
+        theme={statusBarTheme}
+        initialState={
+          shownScreens.current?.isAuthenticated === isAuthenticated
+            ? shownScreens.current.state
+            : undefined
+        }
+        onStateChange={(state) => {
+          shownScreens.current = state && { isAuthenticated, state };
+        }}
+      >
         {isAuthenticated ? <SignedInNavigator /> : <SignInNavigator />}
       </NavigationContainer>
     </PaperProvider>

@@ -16,6 +16,7 @@ import { ScheduledScreen } from '../screens/ScheduledScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
 import { AboutDialog } from './AboutDialog';
 import { CustomAppBar } from './CustomAppBar';
+import { LanguageDialog } from './LanguageDialog';
 import type { TabParamList } from './navigation';
 import { StartWorkContext } from './StartWorkContext';
 import { useAppSelector } from './store';
@@ -74,8 +75,10 @@ export function MainAuthenticatedScreen() {
   const { ready, storedAccount, run } = useStartWork();
   const [aboutShown, setAboutShown] = useState(false);
   const [themeShown, setThemeShown] = useState(false);
+  const [languageShown, setLanguageShown] = useState(false);
   const displayAppInfo = () => setAboutShown(true);
   const displayThemePicker = () => setThemeShown(true);
+  const displayLanguagePicker = () => setLanguageShown(true);
   const serverInfoMissing = Object.keys(info.instanceDetails).length === 0;
   const startWork = useMemo(() => ({ retry: run, serverInfoMissing }), [run, serverInfoMissing]);
 
@@ -98,6 +101,7 @@ export function MainAuthenticatedScreen() {
           storedAccount={storedAccount}
           infoPress={displayAppInfo}
           themePressed={displayThemePicker}
+          languagePressed={displayLanguagePicker}
         />
         <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={TabBar}>
           <Tab.Screen
@@ -123,6 +127,7 @@ export function MainAuthenticatedScreen() {
         </Tab.Navigator>
         <AboutDialog visible={aboutShown} onDismiss={() => setAboutShown(false)} />
         <ThemeDialog visible={themeShown} onDismiss={() => setThemeShown(false)} />
+        <LanguageDialog visible={languageShown} onDismiss={() => setLanguageShown(false)} />
       </View>
     </StartWorkContext.Provider>
   );

@@ -48,6 +48,18 @@ export const catalogue = {
     light: 'Light',
     day_night: 'Day/Night',
   },
+  language: 'Language',
+  follow_device: 'Follow the device',
+  // Each language's name in that language; the other catalogues take them from here.
+  language_name: {
+    en: 'English',
+    de: 'Deutsch',
+    fr: 'Français',
+    es: 'Español',
+    it: 'Italiano',
+    pt_br: 'Português (Brasil)',
+    ja: '日本語',
+  },
   report_bugs: 'Report bugs',
   contextual_menu: 'Contextual menu',
   info: 'Info',
@@ -135,6 +147,25 @@ export const catalogue = {
 
 type Catalogue = typeof catalogue;
 type PluralGroup = { one: string; other: string };
+export type PluralForm = keyof PluralGroup;
+
+type Texts<T, Form extends PluralForm> = {
+  [K in keyof T]: T[K] extends PluralGroup
+    ? Record<Form, string>
+    : T[K] extends string
+      ? string
+      : Texts<T[K], Form>;
+};
+
+/**
+ * A catalogue in another language: the English keys, each with a text, and in a plural group the
+ * forms that the language has. The language names are not translated; they come from the English
+ * catalogue.
+ */
+export type Translation<Form extends PluralForm = PluralForm> = Texts<
+  Omit<Catalogue, 'language_name'>,
+  Form
+>;
 
 type Keys<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends PluralGroup

@@ -25,10 +25,10 @@ import {
   zh,
 } from 'react-native-paper-dates';
 
-import { deviceLanguage } from './translate';
+import { currentLanguage } from './translate';
 
 /** The languages whose own texts the date and time pickers get. */
-export const pickerTranslations: Record<string, TranslationsType> = {
+const pickerTranslations: Record<string, TranslationsType> = {
   en,
   ar,
   ca,
@@ -53,10 +53,19 @@ export const pickerTranslations: Record<string, TranslationsType> = {
   th,
 };
 
-/** Registers the pickers' texts for the device language, or the English ones under "en". */
-export function registerPickerTranslation(): void {
-  const language = deviceLanguage();
-  const texts = pickerTranslations[language];
-  if (texts) registerTranslation(language, texts);
-  else registerTranslation('en', en);
+function hasPickerTexts(code: string): boolean {
+  return Object.prototype.hasOwnProperty.call(pickerTranslations, code);
+}
+
+/**
+ * Registers the date and time pickers' texts and gives the locale to hand them: the device's
+ * language while the app follows the device and the pickers have it (they know more languages than
+ * the app), otherwise the language of the app's texts.
+ */
+export function registerPickerTranslation(): string {
+  const { choice, device, translator } = currentLanguage();
+  const textsCode = translator.language.split('-')[0] ?? 'en';
+  const code = choice === 'device' && hasPickerTexts(device.locale) ? device.locale : textsCode;
+  registerTranslation(code, pickerTranslations[code] ?? en);
+  return code;
 }

@@ -24,7 +24,7 @@ import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey } from '../db/accounts';
-import { pickerTranslations, registerPickerTranslation } from '../i18n/registerPickerTranslation';
+import { registerPickerTranslation } from '../i18n/registerPickerTranslation';
 import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
 import type { MediaItem, PollDraft } from '../utils/composition';
@@ -54,12 +54,10 @@ type Props = CompositeScreenProps<
   NativeStackScreenProps<SignedInStackParamList>
 >;
 
-registerPickerTranslation();
-
 /** The composer: one message, written here and handed to the server to publish later. */
 export function ScheduleScreen({ route, navigation }: Props) {
   const { t, locale } = initTranslate();
-  const pickerLocale = pickerTranslations[locale] ? locale : 'en';
+  const pickerLocale = registerPickerTranslation();
   const { colors } = useAppTheme().theme;
   const dispatch = useAppDispatch();
   const info = useAppSelector((state) => state.info);
@@ -118,6 +116,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   }, [account, locale]);
 
   const remaining = remainingCharacters(text, spoilerText, maxCharacters, reserved);
+  const formatLabel = ContentFormat[contentFormat];
   const scheduleAllowed = !sending && (media.length > 0 || (/\S/.test(text) && remaining >= 0));
   const mediaAllowed = media.length < maxMedia && (pleroma || !poll);
   const pollAllowed = media.length === 0 || pleroma;
@@ -391,14 +390,14 @@ export function ScheduleScreen({ route, navigation }: Props) {
               onDismiss={() => setFormatMenu(false)}
               anchor={
                 <Chip icon="code-tags" testID="content-format" onPress={() => setFormatMenu(true)}>
-                  {ContentFormat[contentFormat] ?? contentFormat}
+                  {formatLabel ? t(formatLabel) : contentFormat}
                 </Chip>
               }
             >
               {Object.entries(ContentFormat).map(([format, label]) => (
                 <Menu.Item
                   key={format}
-                  title={label}
+                  title={t(label)}
                   onPress={() => {
                     setContentFormat(format);
                     setFormatMenu(false);

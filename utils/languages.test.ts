@@ -1,11 +1,13 @@
 import { getLocales } from 'expo-localization';
 
+import { refreshDeviceLanguage } from '../i18n/translate';
 import { getLanguageLabel, ISO_639_1 } from './languages';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 function deviceLanguageIs(languageCode: string) {
-  jest.mocked(getLocales).mockReturnValue([{ languageCode } as never]);
+  jest.mocked(getLocales).mockReturnValue([{ languageCode, languageTag: languageCode } as never]);
+  refreshDeviceLanguage();
 }
 
 describe('ISO_639_1', () => {

@@ -1,0 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isLanguageChoice, type LanguageChoice, setLanguageChoice } from '../i18n/translate';
+import { logError } from '../utils/log';
+
+export const SETTINGS_LANGUAGE = 'settings_language';
+
+/** Applies the stored language choice; nothing stored, or anything unknown, follows the device. */
+export async function restoreLanguage(): Promise<void> {
+  try {
+    const stored = await AsyncStorage.getItem(SETTINGS_LANGUAGE);
+    setLanguageChoice(stored && isLanguageChoice(stored) ? stored : 'device');
+  } catch (error) {
+    logError('Reading the language choice failed', error);
+  }
+}
+
+/** Applies a language choice at once and stores it for the next start. */
+export async function saveLanguage(choice: LanguageChoice): Promise<void> {
+  setLanguageChoice(choice);
+  await AsyncStorage.setItem(SETTINGS_LANGUAGE, choice);
+}

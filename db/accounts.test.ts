@@ -83,9 +83,15 @@ describe('account store', () => {
 
   test('the unique acct refuses a new server id under a stored name', async () => {
     await insertOrUpdateAccount(alice, 'social.test', 't', '', '');
+    // Not toThrow(): better-sqlite3 binds its error class once per process, so in a
+    // jest worker that ran another database test first the error comes from that
+    // file's realm and is no `Error` of this one.
     await expect(
       insertOrUpdateAccount({ ...alice, id: '99' }, 'social.test', 't', '', ''),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({
+      message: expect.stringContaining('UNIQUE constraint failed: accounts_table.acct'),
+    });
+    expect(rows().map((row) => row.account_id)).toEqual(['1']);
   });
 
   test('updating an older account makes it the last used one', async () => {

@@ -154,7 +154,7 @@ export function AccountScreen() {
         )}
       </View>
       <Portal>
-        <Dialog visible={deleteDialogShown} onDismiss={closeLogoutDialog}>
+        <Dialog visible={deleteDialogShown} onDismiss={closeLogoutDialog} dismissable={!loggingOut}>
           <Dialog.Title>{t('logout')}</Dialog.Title>
           <Dialog.Content style={styles.dialogText}>
             {revokeFailed ? (

@@ -61,18 +61,20 @@ export function ScheduledScreen({ navigation }: Props) {
   const listAccount = useRef<string | undefined>(undefined);
   const loadingMoreNow = useRef(false);
   const deletingNow = useRef(false);
-  const isShown = (asked: StoredAccount) => shownAccount.current === accountKey(asked);
+  const isShown = useCallback(
+    (asked: StoredAccount) => shownAccount.current === accountKey(asked),
+    [],
+  );
 
   const loadFirstPage = useCallback(
     async (asked: StoredAccount) => {
-      setLoadFailed(false);
       const page = await getScheduledStatuses(asked);
-      if (shownAccount.current !== accountKey(asked)) return;
+      if (!isShown(asked)) return;
       if (page) dispatch(setScheduledStatuses(page.scheduledStatuses));
       setLoadFailed(!page);
       setLoading(false);
     },
-    [dispatch],
+    [dispatch, isShown],
   );
 
   useEffect(() => {

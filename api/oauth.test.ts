@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
 import { useFakeServer } from '../test/fakeServer';
+import { approve, signInThroughServer } from '../test/oauthSignIn';
 import { REDIRECT_URI } from './constants';
 import {
   createApp,
@@ -24,23 +25,6 @@ const MODES = ['social.test', 'pleroma.test', 'gts.test'] as const;
 
 function requestsTo(host: string, path: string) {
   return server.host(host).requests.filter((request) => request.path.startsWith(path));
-}
-
-/** Presses "Authorize" on the server's page and gives the address it redirects to. */
-async function approve(authorizationUrl: string): Promise<URL> {
-  const page = await (await fetch(authorizationUrl)).text();
-  const fields = new URLSearchParams();
-  for (const [, name, value] of page.matchAll(
-    /<input type="hidden" name="([^"]+)" value="([^"]*)">/g,
-  )) {
-    fields.append(name!, value!);
-  }
-  const answer = await fetch(new URL('/oauth/authorize', authorizationUrl), {
-    method: 'POST',
-    body: fields,
-    redirect: 'manual',
-  });
-  return new URL(answer.headers.get('location') ?? '');
 }
 
 describe('supportScheduledMessages', () => {
@@ -214,13 +198,7 @@ describe('logoutCurrentAccount', () => {
   /** An account signed in through the server's own registration, stored on the device. */
   async function signedIn(host: string, username: string) {
     const { account } = server.host(host).seedAccount({ username });
-    const app = await createApp(host);
-    if (!app) throw new Error('registration failed');
-    const pkce = await createPkce();
-    const code =
-      (await approve(getAuthorizationUrl(host, app, pkce))).searchParams.get('code') ?? '';
-    const token = (await getOauthToken(host, code, app, pkce.codeVerifier))?.access_token ?? '';
-    await insertOrUpdateAccount(account, host, token, app.client_id, app.client_secret);
+    await signInThroughServer(host, account);
     const stored = await lastUsedAccount();
     if (!stored) throw new Error('the account was not stored');
     return stored;
@@ -230,7 +208,10 @@ describe('logoutCurrentAccount', () => {
     'on %s the revocation is form-encoded and the token stops working',
     async (host) => {
       const stored = await signedIn(host, 'alice');
-      await expect(logoutCurrentAccount(stored, host)).resolves.toBeUndefined();
+      await expect(logoutCurrentAccount(stored, host)).resolves.toEqual({
+        removed: true,
+        next: undefined,
+      });
       const [revocation] = requestsTo(host, '/oauth/revoke');
       expect(revocation?.headers['content-type']).toBe('application/x-www-form-urlencoded');
       expect(revocation?.headers).not.toHaveProperty('authorization');
@@ -247,29 +228,96 @@ describe('logoutCurrentAccount', () => {
   test('gives the remaining account after removing the current one', async () => {
     const bob = await signedIn('other.test', 'bob');
     const alice = await signedIn('social.test', 'alice');
-    const next = await logoutCurrentAccount(alice, 'social.test');
-    expect(next).toMatchObject({ id: bob.id, instance: 'other.test', token: bob.token });
+    const result = await logoutCurrentAccount(alice, 'social.test');
+    expect(result).toMatchObject({
+      removed: true,
+      next: { id: bob.id, instance: 'other.test', token: bob.token },
+    });
     expect((await getAllAccounts()).map((account) => account.instance)).toEqual(['other.test']);
   });
 
-  test('a pasted-token account is removed although the server refuses the revocation', async () => {
-    const { account, token } = server.host('social.test').seedAccount();
-    await insertOrUpdateAccount(account, 'social.test', token, '', '');
+  const HOST = 'gts.test';
+  test.each<[string, () => Promise<void>, { revoke?: boolean }, boolean, number, boolean]>([
+    [
+      'an account signed in twice is revoked with the client of its second sign-in',
+      async () => {
+        const { account } = server.host(HOST).seedAccount({ username: 'alice' });
+        await signInThroughServer(HOST, account);
+        await signInThroughServer(HOST, account);
+      },
+      {},
+      true,
+      1,
+      false,
+    ],
+    [
+      'a pasted token is removed without a revocation and stays valid',
+      async () => {
+        const { account, token } = server.host(HOST).seedAccount();
+        await insertOrUpdateAccount(account, HOST, token, '', '');
+      },
+      {},
+      true,
+      0,
+      true,
+    ],
+    [
+      'a refused revocation keeps the account',
+      async () => {
+        await signedIn(HOST, 'alice');
+        server.host(HOST).failNext('POST', '/oauth/revoke', { status: 500 });
+      },
+      {},
+      false,
+      1,
+      true,
+    ],
+    [
+      'a revocation without an answer keeps the account',
+      async () => {
+        await signedIn(HOST, 'alice');
+        server.host(HOST).failNext('POST', '/oauth/revoke', { drop: true });
+      },
+      {},
+      false,
+      1,
+      true,
+    ],
+    [
+      'removing anyway sends no revocation',
+      async () => {
+        await signedIn(HOST, 'alice');
+      },
+      { revoke: false },
+      true,
+      0,
+      true,
+    ],
+  ])('%s', async (_title, arrange, options, removed, revocations, stillValid) => {
+    await arrange();
     const stored = await lastUsedAccount();
     if (!stored) throw new Error('the account was not stored');
-    await expect(logoutCurrentAccount(stored, 'social.test')).resolves.toBeUndefined();
-    expect(
-      new URLSearchParams(requestsTo('social.test', '/oauth/revoke')[0]?.body).get('client_id'),
-    ).toBe('');
-    await expect(getAllAccounts()).resolves.toEqual([]);
+    const result = await logoutCurrentAccount(stored, HOST, options);
+    expect(result.removed).toBe(removed);
+    expect(requestsTo(HOST, '/oauth/revoke')).toHaveLength(revocations);
+    expect((await getAllAccounts()).length).toBe(removed ? 0 : 1);
+    expect(await verifyCredentials(stored.token, HOST)).toEqual(
+      stillValid ? expect.objectContaining({ id: stored.id }) : undefined,
+    );
   });
 
-  test('an unreachable server does not keep the account', async () => {
+  test('an unreachable server keeps the account until it is removed anyway', async () => {
     const { account, token } = server.host('social.test').seedAccount();
     await insertOrUpdateAccount(account, 'nowhere.invalid', token, 'id', 'secret');
     const stored = await lastUsedAccount();
     if (!stored) throw new Error('the account was not stored');
-    await expect(logoutCurrentAccount(stored, 'nowhere.invalid')).resolves.toBeUndefined();
+    await expect(logoutCurrentAccount(stored, 'nowhere.invalid')).resolves.toEqual({
+      removed: false,
+    });
+    await expect(getAllAccounts()).resolves.toHaveLength(1);
+    await expect(
+      logoutCurrentAccount(stored, 'nowhere.invalid', { revoke: false }),
+    ).resolves.toEqual({ removed: true, next: undefined });
     await expect(getAllAccounts()).resolves.toEqual([]);
   });
 });

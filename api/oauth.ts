@@ -104,21 +104,42 @@ export async function verifyCredentials(token: string, host: string): Promise<Ac
   return okObject(response) as Account | undefined;
 }
 
+/** Whether the account holds the client that can revoke its token; a pasted token has none. */
+export function canRevoke(account: StoredAccount): boolean {
+  return account.client_id !== '' && account.client_secret !== '';
+}
+
 /**
- * Revokes the account's token, removes the account from the device whatever
- * the server said, and gives the account to continue with. The revocation is
- * form-encoded as RFC 7009 defines it: some servers (GoToSocial) refuse JSON
- * there, which would leave the token valid.
+ * Revokes the account's token with the client that issued it; true once the
+ * server has confirmed. Form-encoded as RFC 7009 defines it: some servers
+ * (GoToSocial) refuse JSON there, which would leave the token valid.
  */
-export async function logoutCurrentAccount(
-  account: StoredAccount,
-  host: string,
-): Promise<StoredAccount | undefined> {
-  await _postForm(`https://${host}/oauth/revoke`, {
+async function revokeToken(account: StoredAccount, host: string): Promise<boolean> {
+  const response = await _postForm(`https://${host}/oauth/revoke`, {
     client_id: account.client_id,
     client_secret: account.client_secret,
     token: account.token,
   });
+  return response?.status === 200;
+}
+
+/** A log-out removed the account and gives the one to continue with, or kept it unrevoked. */
+export type LogoutResult = { removed: true; next: StoredAccount | undefined } | { removed: false };
+
+/**
+ * Logs the account out: revokes its token when it has a client to revoke with,
+ * then removes it from the device and gives the account to continue with. A
+ * revocation that the server does not confirm keeps the account, unless
+ * `revoke` is false (the user chose to remove it anyway).
+ */
+export async function logoutCurrentAccount(
+  account: StoredAccount,
+  host: string,
+  { revoke = true }: { revoke?: boolean } = {},
+): Promise<LogoutResult> {
+  if (revoke && canRevoke(account) && !(await revokeToken(account, host))) {
+    return { removed: false };
+  }
   await deleteAccount(account.id, host);
-  return lastUsedAccount();
+  return { removed: true, next: await lastUsedAccount() };
 }

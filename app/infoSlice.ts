@@ -45,6 +45,10 @@ export const infoSlice = createSlice({
     setServerSoftware(state, action: PayloadAction<string | undefined>) {
       state.software = action.payload;
     },
+    /** Forgets an account that is no longer stored, with what its server announced. */
+    clearInfo() {
+      return initialState;
+    },
   },
 });
 
@@ -55,6 +59,7 @@ export const {
   setInstance,
   setUserName,
   setServerSoftware,
+  clearInfo,
 } = infoSlice.actions;
 
 /** The signed-in account, or nothing while the shell has not loaded one. */

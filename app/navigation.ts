@@ -26,7 +26,8 @@ export type SignedInStackParamList = {
   MainAuthenticatedScreen: NavigatorScreenParams<TabParamList> | undefined;
   MediaDescription: { uri: string; description?: string };
   Poll: { poll?: PollDraft };
-  LoginScreen: undefined;
+  /** `instance` fills the address field, for signing in to a stored account again. */
+  LoginScreen: { instance?: string } | undefined;
 };
 
 export type SignInStackParamList = {

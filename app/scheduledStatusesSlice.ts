@@ -33,6 +33,10 @@ export const scheduledStatusesSlice = createSlice({
   name: 'scheduledStatuses',
   initialState,
   reducers: {
+    /** Nothing loaded: another account's list is on its way. */
+    clearScheduledStatuses() {
+      return initialState;
+    },
     /** The first page of an account: replaces whatever was loaded. */
     setScheduledStatuses(state, action: PayloadAction<ScheduledPost[]>) {
       const page = action.payload;
@@ -85,6 +89,7 @@ export const scheduledStatusesSlice = createSlice({
 });
 
 export const {
+  clearScheduledStatuses,
   setScheduledStatuses,
   appendOlderScheduledStatuses,
   prependNewerScheduledStatuses,

@@ -2,9 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getInstanceDetails, getInstanceEmoji } from '../api/instance';
 import { verifyCredentials } from '../api/oauth';
-import { getAllAccounts, lastUsedAccount, type StoredAccount, updateAccount } from '../db/accounts';
+import {
+  accountKey,
+  getAllAccounts,
+  lastUsedAccount,
+  type StoredAccount,
+  updateAccount,
+} from '../db/accounts';
 import { logError } from '../utils/log';
 import {
+  clearInfo,
+  currentAccount,
   setAccountDetails,
   setInstance,
   setInstanceDetails,
@@ -12,7 +20,7 @@ import {
   setUserName,
 } from './infoSlice';
 import { useSession } from './SessionContext';
-import { useAppDispatch } from './store';
+import { useAppDispatch, useAppSelector } from './store';
 
 export interface StartWorkState {
   /** The first run has finished; the tabs may be shown. */
@@ -46,12 +54,26 @@ export function useStartWork(): StartWorkState {
   // Runs overlap (a quick second switch); one whose account is no longer the
   // session's must not write, or it would switch the user back.
   const sessionToken = useRef('');
+  const shown = useRef<StoredAccount | undefined>(undefined);
+  shown.current = useAppSelector((state) => currentAccount(state.info));
+
+  // After a log-out the slice may still show the removed account; the screens
+  // must not go on using its revoked token while (or if) this run cannot load another.
+  const forgetRemovedAccount = useCallback(async () => {
+    const showing = shown.current;
+    if (!showing) return;
+    const stored = await getAllAccounts();
+    if (!stored.some((account) => accountKey(account) === accountKey(showing))) {
+      dispatch(clearInfo());
+    }
+  }, [dispatch]);
 
   const run = useCallback(async () => {
     const runToken = sessionToken.current;
     const isCurrent = () => runToken !== '' && sessionToken.current === runToken;
     const stored = await sessionAccount(runToken);
     if (!isCurrent()) return;
+    await forgetRemovedAccount();
     if (!stored) {
       // Only an unreadable store gets here; the tabs then offer a retry.
       setReady(true);
@@ -84,7 +106,7 @@ export function useStartWork(): StartWorkState {
     }
     storeToken(account.token);
     setReady(true);
-  }, [dispatch, storeToken]);
+  }, [dispatch, storeToken, forgetRemovedAccount]);
 
   useEffect(() => {
     sessionToken.current = token;

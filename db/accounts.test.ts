@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { openTestDatabase } from '../test/database';
-import { secureStoreContents } from '../test/secureStoreMock';
+import { refuseSecureStoreWrites, secureStoreContents } from '../test/secureStoreMock';
 import {
   deleteAccount,
   getAllAccounts,
@@ -19,6 +19,7 @@ let sqlite: Awaited<ReturnType<typeof openTestDatabase>>['sqlite'];
 beforeEach(async () => {
   ({ sqlite } = await openTestDatabase());
   secureStoreContents().clear();
+  refuseSecureStoreWrites(undefined);
 });
 
 function rows() {
@@ -43,25 +44,31 @@ describe('account store', () => {
     expect(await getAllAccounts()).toEqual([]);
   });
 
-  test('signing in twice keeps the first client credentials and refreshes the rest', async () => {
-    await insertOrUpdateAccount(alice, 'social.test', 'token-1', 'client-1', 'secret-1');
-    await insertOrUpdateAccount(
-      { ...alice, display_name: 'Alice B' },
-      'social.test',
-      'token-2',
-      'client-2',
-      'secret-2',
-    );
-    expect(rows()).toHaveLength(1);
-    const account = await lastUsedAccount();
-    expect(account).toMatchObject({
-      token: 'token-2',
-      client_id: 'client-1',
-      client_secret: 'secret-1',
-      display_name: 'Alice B',
-      instance: 'social.test',
-    });
-  });
+  test.each([
+    ['a new registration stores its client', 'client-2', 'secret-2', 'client-2', 'secret-2'],
+    ['a pasted token stores no client', '', '', '', ''],
+    ['no client given keeps the stored one', undefined, undefined, 'client-1', 'secret-1'],
+  ])(
+    'signing in again refreshes the row: %s',
+    async (_title, clientId, clientSecret, storedId, storedSecret) => {
+      await insertOrUpdateAccount(alice, 'social.test', 'token-1', 'client-1', 'secret-1');
+      await insertOrUpdateAccount(
+        { ...alice, display_name: 'Alice B' },
+        'social.test',
+        'token-2',
+        clientId,
+        clientSecret,
+      );
+      expect(rows()).toHaveLength(1);
+      expect(await lastUsedAccount()).toMatchObject({
+        token: 'token-2',
+        client_id: storedId,
+        client_secret: storedSecret,
+        display_name: 'Alice B',
+        instance: 'social.test',
+      });
+    },
+  );
 
   test('hosts are compared exactly, so a capitalised host makes a second row', async () => {
     await insertOrUpdateAccount(alice, 'social.test', 't', '', '');
@@ -83,9 +90,15 @@ describe('account store', () => {
 
   test('the unique acct refuses a new server id under a stored name', async () => {
     await insertOrUpdateAccount(alice, 'social.test', 't', '', '');
+    // Not toThrow(): better-sqlite3 binds its error class once per process, so in a
+    // jest worker that ran another database test first the error comes from that
+    // file's realm and is no `Error` of this one.
     await expect(
       insertOrUpdateAccount({ ...alice, id: '99' }, 'social.test', 't', '', ''),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({
+      message: expect.stringContaining('UNIQUE constraint failed: accounts_table.acct'),
+    });
+    expect(rows().map((row) => row.account_id)).toEqual(['1']);
   });
 
   test('updating an older account makes it the last used one', async () => {
@@ -136,5 +149,76 @@ describe('account store', () => {
       token: 'secret-token-2',
       client_secret: 'client-secret',
     });
+  });
+});
+
+describe('the keychain on a phone', () => {
+  const rowIdOf = (username: string) =>
+    rows().find((row) => String(row.acct).startsWith(`${username}@`))?.id;
+
+  test.each<[string, () => Promise<void>, string | undefined, number]>([
+    [
+      'a refused token write while adding an account leaves no row and no entry',
+      async () => {
+        refuseSecureStoreWrites(/_token$/);
+        await expect(insertOrUpdateAccount(alice, 'social.test', 'ta', 'c', 's')).rejects.toThrow(
+          'The keychain refused the write',
+        );
+      },
+      undefined,
+      0,
+    ],
+    [
+      'a refused secret write while adding an account leaves no row and no entry',
+      async () => {
+        refuseSecureStoreWrites(/_client_secret$/);
+        await expect(insertOrUpdateAccount(alice, 'social.test', 'ta', 'c', 's')).rejects.toThrow(
+          'The keychain refused the write',
+        );
+      },
+      undefined,
+      0,
+    ],
+    [
+      'a refused write while signing in again keeps the earlier sign-in',
+      async () => {
+        await insertOrUpdateAccount(alice, 'social.test', 'ta', 'c', 's');
+        refuseSecureStoreWrites(/./);
+        await expect(
+          insertOrUpdateAccount(alice, 'social.test', 'ta-2', 'c-2', 's-2'),
+        ).rejects.toThrow('The keychain refused the write');
+        refuseSecureStoreWrites(undefined);
+        expect(await lastUsedAccount()).toMatchObject({ client_id: 'c', client_secret: 's' });
+      },
+      'ta',
+      1,
+    ],
+    [
+      'an account whose token entry is missing is passed over as the last used one',
+      async () => {
+        await insertOrUpdateAccount(alice, 'social.test', 'ta', 'c', 's');
+        await insertOrUpdateAccount(bob, 'social.test', 'tb', 'c', 's');
+        secureStoreContents().delete(`account_${rowIdOf('bob')}_token`);
+      },
+      'ta',
+      2,
+    ],
+    [
+      'with no token entry left no account is the last used one',
+      async () => {
+        await insertOrUpdateAccount(alice, 'social.test', 'ta', 'c', 's');
+        secureStoreContents().clear();
+      },
+      undefined,
+      1,
+    ],
+  ])('%s', async (_title, arrange, lastToken, rowCount) => {
+    await arrange();
+    expect((await lastUsedAccount())?.token).toBe(lastToken);
+    expect(rows()).toHaveLength(rowCount);
+    const entries = [...secureStoreContents().keys()];
+    expect(entries.every((key) => rows().some((row) => key.startsWith(`account_${row.id}_`)))).toBe(
+      true,
+    );
   });
 });

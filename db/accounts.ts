@@ -1,4 +1,4 @@
-import { and, count, desc, eq } from 'drizzle-orm';
+import { and, count, desc, eq, inArray } from 'drizzle-orm';
 
 import type { Account } from '../api/types';
 import { logError } from '../utils/log';
@@ -13,6 +13,9 @@ export type StoredAccount = Account & {
   client_id: string;
   client_secret: string;
 };
+
+/** The OAuth client that issued a token; "" and "" for a pasted token, which names none. */
+export type ClientCredentials = Pick<StoredAccount, 'client_id' | 'client_secret'>;
 
 /** Names one account across servers: ids are only unique on their own server. */
 export function accountKey(account: { id: string; instance: string }): string {
@@ -63,7 +66,11 @@ function now(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** Inserts a new account, or refreshes it when (id, instance) is already stored. */
+/**
+ * Inserts a new account, or refreshes it when (id, instance) is already stored.
+ * The client credentials are stored either way: a second sign-in gets its token
+ * from a new registration, and only that client can revoke it.
+ */
 export async function insertOrUpdateAccount(
   account: Account,
   instance: string,
@@ -71,13 +78,17 @@ export async function insertOrUpdateAccount(
   clientId?: string,
   clientSecret?: string,
 ): Promise<unknown> {
+  const client =
+    clientId === undefined || clientSecret === undefined
+      ? undefined
+      : { client_id: clientId, client_secret: clientSecret };
   const db = await getDatabase();
   const [existing] = await db
     .select({ rows: count() })
     .from(accountsTable)
     .where(rowsOf(account.id, instance));
-  if (existing && existing.rows > 0) return updateAccount(account, instance, token);
-  if (clientId === undefined || clientSecret === undefined) return undefined;
+  if (existing && existing.rows > 0) return updateAccount(account, instance, token, client);
+  if (!client) return undefined;
 
   const time = now();
   const inserted = await db
@@ -86,8 +97,8 @@ export async function insertOrUpdateAccount(
       account_id: account.id,
       token: secretsInKeychain ? '' : token,
       instance,
-      client_id: clientId,
-      client_secret: secretsInKeychain ? '' : clientSecret,
+      client_id: client.client_id,
+      client_secret: secretsInKeychain ? '' : client.client_secret,
       acct: `${account.username}@${instance}`,
       display_name: account.display_name,
       account_details: detailsJson(account),
@@ -96,60 +107,98 @@ export async function insertOrUpdateAccount(
     })
     .returning({ id: accountsTable.id });
   if (secretsInKeychain) {
-    for (const { id } of inserted) await storeSecrets(id, { token, client_secret: clientSecret });
+    try {
+      for (const { id } of inserted) {
+        await storeSecrets(id, { token, client_secret: client.client_secret });
+      }
+    } catch (error) {
+      // A row without its keychain entries would read as signed out on every start.
+      await deleteRows(inserted.map(({ id }) => id)).catch((cleanup: unknown) =>
+        logError('Removing an account whose secrets were not stored failed', cleanup),
+      );
+      throw error;
+    }
   }
   return inserted;
 }
 
-/** Refreshes the stored profile and token; the account becomes the last used one. */
+/**
+ * Refreshes the stored profile and token (and the client that issued the token,
+ * when given); the account becomes the last used one. On a phone the keychain is
+ * written first, so a refused write leaves the row as it was.
+ */
 export async function updateAccount(
   account: Account,
   instance: string,
   token: string,
+  client?: ClientCredentials,
 ): Promise<{ id: number }[]> {
   const db = await getDatabase();
-  const changed = await db
+  const where = rowsOf(account.id, instance);
+  if (secretsInKeychain) {
+    const rows = await db.select({ id: accountsTable.id }).from(accountsTable).where(where);
+    for (const { id } of rows) {
+      await storeSecrets(id, { token, client_secret: client?.client_secret });
+    }
+  }
+  return db
     .update(accountsTable)
     .set({
       token: secretsInKeychain ? '' : token,
+      ...(client && {
+        client_id: client.client_id,
+        client_secret: secretsInKeychain ? '' : client.client_secret,
+      }),
       display_name: account.display_name,
       account_details: detailsJson(account),
       updated_at: now(),
     })
-    .where(rowsOf(account.id, instance))
+    .where(where)
     .returning({ id: accountsTable.id });
-  if (secretsInKeychain) for (const { id } of changed) await storeSecrets(id, { token });
-  return changed;
 }
 
 export async function deleteAccount(accountId: string, instance: string): Promise<void> {
   const db = await getDatabase();
   const deleted = await db
-    .delete(accountsTable)
-    .where(rowsOf(accountId, instance))
-    .returning({ id: accountsTable.id });
+    .select({ id: accountsTable.id })
+    .from(accountsTable)
+    .where(rowsOf(accountId, instance));
+  await deleteRows(deleted.map(({ id }) => id));
+}
+
+/** Deletes rows by row id, with their keychain entries. */
+async function deleteRows(rowIds: number[]): Promise<void> {
+  if (rowIds.length === 0) return;
+  const db = await getDatabase();
+  await db.delete(accountsTable).where(inArray(accountsTable.id, rowIds));
   if (secretsInKeychain) {
-    for (const { id } of deleted) {
+    for (const id of rowIds) {
       for (const field of SECRET_FIELDS) await deleteSecret(secretKey(id, field));
     }
   }
 }
 
-/** The account with the latest `updated_at` (the greatest row id among equals). */
+/**
+ * The account with the latest `updated_at` (the greatest row id among equals)
+ * that holds a token. An account whose keychain entry is missing is passed over:
+ * choosing it would sign the app out.
+ */
 export async function lastUsedAccount(): Promise<StoredAccount | undefined> {
   try {
     const db = await getDatabase();
-    const [row] = await db
+    const rows = await db
       .select()
       .from(accountsTable)
-      .orderBy(desc(accountsTable.updated_at), desc(accountsTable.id))
-      .limit(1);
-    if (!row || !row.account_details) return undefined;
-    return await toStoredAccount(row);
+      .orderBy(desc(accountsTable.updated_at), desc(accountsTable.id));
+    for (const row of rows) {
+      if (!row.account_details) continue;
+      const account = await toStoredAccount(row);
+      if (account.token) return account;
+    }
   } catch (error) {
     logError('Reading the last used account failed', error);
-    return undefined;
   }
+  return undefined;
 }
 
 /** Every stored account, by instance and then display name. */

@@ -69,15 +69,25 @@ describe('signing in and managing accounts in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('settings_theme'))).toBe('dark');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
-    await logOut(page, 'bob@other.test');
+    // A pasted token cannot be revoked by the app: the dialog says where to do it.
+    await page.getByRole('button', { name: 'Logout bob@other.test', exact: true }).click();
+    await page.getByText(/at https:\/\/other\.test\/oauth\/authorized_applications/).waitFor();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await appBarTitle(page, 'alice@social.test').waitFor();
+
+    // A revocation that the server refuses keeps the account until it succeeds.
+    server.host('social.test').failNext('POST', '/oauth/revoke', { status: 500 });
     await logOut(page, 'alice@social.test');
+    await page
+      .getByText(/did not confirm that it revoked the token of alice@social\.test/)
+      .waitFor();
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await page.getByLabel('Your instance').waitFor();
     expect(await page.getByLabel('Back').count()).toBe(0);
-    for (const host of ['social.test', 'other.test']) {
-      const paths = server.host(host).requests.map((request) => request.path);
-      expect(paths).toContain('/oauth/revoke');
-    }
+    const revocations = (host: string) =>
+      server.host(host).requests.filter((request) => request.path === '/oauth/revoke').length;
+    expect(revocations('social.test')).toBe(2);
+    expect(revocations('other.test')).toBe(0);
   });
 
   test('adding an account on the server’s page comes back to the shell; a forged return does not', async () => {

@@ -7,6 +7,13 @@ export const catalogue = {
   add_account: 'Add an account',
   logout_account: 'Logout {{acct}}',
   logout_account_confirm: 'Are you sure to logout {{acct}}?',
+  logout_token_stays_valid:
+    'This account was added with a pasted token, which Vantrel cannot revoke: it stays valid after you log out. To revoke it, open {{instance}} in a browser and remove it from the authorized apps or access tokens in your account settings (on Mastodon: Preferences → Account → Authorized apps, at https://{{instance}}/oauth/authorized_applications).',
+  remove_anyway: 'Remove anyway',
+  try_again: 'Try again',
+  sign_in_again: 'Sign in again',
+  sign_in_again_needed:
+    'This device no longer holds the sign-in of {{acct}}. Sign in to {{instance}} again to use this account.',
   schedule: 'Schedule',
   scheduled: 'Scheduled',
   logout: 'Logout',
@@ -110,6 +117,10 @@ export const catalogue = {
     schedule_failed: 'The message could not be scheduled. Please try again.',
     crop_failed: 'The picture could not be cropped.',
     picture_unreadable: 'The picture could not be read.',
+    revoke_failed:
+      'The server did not confirm that it revoked the token of {{acct}}, so the token may still be valid. Try again, or remove the account from this device anyway.',
+    scheduled_load_failed: 'The scheduled messages could not be loaded.',
+    delete_scheduled_failed: 'The scheduled message could not be deleted.',
   },
   retry: 'Retry',
   no_server_information: 'The server sent no information.',

@@ -2,14 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
+import { verifyCredentials } from '../api/oauth';
 import type { Account } from '../api/types';
+import { currentAccount } from '../app/infoSlice';
 import { Main } from '../app/Main';
 import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
-import { useFakeServer } from '../test/fakeServer';
+import { type Failure, useFakeServer } from '../test/fakeServer';
+import { signInThroughServer } from '../test/oauthSignIn';
 import { pressTab } from '../test/pressTab';
 import { renderWithApp } from '../test/renderWithApp';
+import { secureStoreContents } from '../test/secureStoreMock';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
+import { until } from '../test/until';
 
 // The composer is the first tab; it is not under test here and asks servers of its own.
 jest.mock('./ScheduleScreen', () => ({ ScheduleScreen: () => null }));
@@ -20,11 +25,20 @@ let sqlite: Database.Database;
 beforeEach(async () => {
   ({ sqlite } = await openTestDatabase());
   await AsyncStorage.clear();
+  secureStoreContents().clear();
 });
 
+/** An account signed in through the server's own pages, stored on the device. */
 async function storedAccount(host: string, fields: Partial<Account> = {}) {
+  const { account } = server.host(host).seedAccount(fields);
+  const signedIn = await signInThroughServer(host, account);
+  return { account, ...signedIn };
+}
+
+/** An account added with a pasted token: no client to revoke it with. */
+async function pastedAccount(host: string, fields: Partial<Account> = {}) {
   const seeded = server.host(host).seedAccount(fields);
-  await insertOrUpdateAccount(seeded.account, host, seeded.token, `${host}-id`, `${host}-secret`);
+  await insertOrUpdateAccount(seeded.account, host, seeded.token, '', '');
   return seeded;
 }
 
@@ -150,7 +164,7 @@ describe('logging out', () => {
       .host('social.test')
       .requests.find((request) => request.path === '/oauth/revoke');
     expect(revocation?.body).toContain(alice.token);
-    expect(revocation?.body).toContain('social.test-id');
+    expect(revocation?.body).toContain(alice.client_id);
   });
 
   test('of one of several continues with the most recently used of the others', async () => {
@@ -167,5 +181,176 @@ describe('logging out', () => {
     await waitFor(() => expect(isMarked('carol@third.test')).toBe(true));
     expect(screen.queryByLabelText('alice@social.test')).toBeNull();
     expect(screen.queryByText(/Are you sure/)).toBeNull();
+  });
+});
+
+describe('the revocation at log-out', () => {
+  const HOST = 'social.test';
+  const ACCT = 'alice@social.test';
+  const NOT_REVOKED =
+    'The server did not confirm that it revoked the token of alice@social.test, so the token may still be valid. Try again, or remove the account from this device anyway.';
+  const STAYS_VALID = /pasted token, which Vantrel cannot revoke: it stays valid after you log out/;
+
+  async function signedInTwice() {
+    const { account } = server.host(HOST).seedAccount({ username: 'alice' });
+    await signInThroughServer(HOST, account);
+    return (await signInThroughServer(HOST, account)).token;
+  }
+  async function signedInOnce() {
+    return (await storedAccount(HOST, { username: 'alice' })).token;
+  }
+  async function pasted() {
+    return (await pastedAccount(HOST, { username: 'alice' })).token;
+  }
+
+  test.each<[string, () => Promise<string>, Failure | undefined, string[], boolean, number]>([
+    [
+      'an account signed in twice: its latest token is revoked',
+      signedInTwice,
+      undefined,
+      ['Logout'],
+      false,
+      1,
+    ],
+    [
+      'a pasted token: the dialog says it stays valid and where to revoke it; nothing is sent',
+      pasted,
+      undefined,
+      ['Logout'],
+      true,
+      0,
+    ],
+    [
+      'a refused revocation: the dialog says so, and Try again revokes',
+      signedInOnce,
+      { status: 500 },
+      ['Logout', 'Try again'],
+      false,
+      2,
+    ],
+    [
+      'no answer: the dialog says so, and Remove anyway removes the account',
+      signedInOnce,
+      { drop: true },
+      ['Logout', 'Remove anyway'],
+      true,
+      1,
+    ],
+  ])('%s', async (_title, arrange, failure, presses, stillValid, revocations) => {
+    const token = await arrange();
+    await openAccounts(ACCT);
+    if (failure) server.host(HOST).failNext('POST', '/oauth/revoke', failure);
+    fireEvent.press(screen.getByText(`Logout ${ACCT}`));
+    expect(await screen.findByText(`Are you sure to logout ${ACCT}?`)).toBeTruthy();
+    expect(screen.queryByText(STAYS_VALID) !== null).toBe(stillValid && revocations === 0);
+    if (revocations === 0) {
+      expect(
+        screen.getByText(/at https:\/\/social\.test\/oauth\/authorized_applications/),
+      ).toBeTruthy();
+    }
+
+    for (const [step, press] of presses.entries()) {
+      fireEvent.press(screen.getByRole('button', { name: press }));
+      if (step < presses.length - 1) {
+        expect(await screen.findByText(NOT_REVOKED)).toBeTruthy();
+        expect(await getAllAccounts()).toHaveLength(1);
+        expect(sessionToken()).toBe(token);
+      }
+    }
+
+    expect(await screen.findByLabelText('Your instance')).toBeTruthy();
+    expect(sessionToken()).toBe('');
+    expect(await getAllAccounts()).toEqual([]);
+    expect(
+      server.host(HOST).requests.filter((request) => request.path === '/oauth/revoke'),
+    ).toHaveLength(revocations);
+    expect((await verifyCredentials(token, HOST)) !== undefined).toBe(stillValid);
+  });
+
+  test('Close after a failed revocation keeps the account signed in', async () => {
+    const token = await signedInOnce();
+    await openAccounts(ACCT);
+    server.host(HOST).failNext('POST', '/oauth/revoke', { status: 400 });
+    fireEvent.press(screen.getByText(`Logout ${ACCT}`));
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText(NOT_REVOKED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(NOT_REVOKED)).toBeNull());
+    expect(await getAllAccounts()).toHaveLength(1);
+    expect(sessionToken()).toBe(token);
+    expect(await verifyCredentials(token, HOST)).toBeTruthy();
+  });
+});
+
+describe('after a switch that the shell could not load', () => {
+  const VERIFY = '/api/v1/accounts/verify_credentials';
+
+  test.each([
+    ['answers now, it shows the account switched to', 1, 'bob'],
+    ['still fails, it shows no account rather than the removed one', 3, undefined],
+  ])(
+    'logging out the shown account loads the shell for the session’s one; when its server %s',
+    async (_title, failures, shownAfter) => {
+      const bob = await storedAccount('other.test', { username: 'bob' });
+      await storedAccount('social.test', { username: 'alice' });
+      const { store } = await openAccounts('alice@social.test');
+      setUpdatedAt('alice@social.test', 100);
+
+      server.host('other.test').failNext('GET', VERIFY, { status: 503 }, failures);
+      fireEvent.press(card('bob@other.test'));
+      await waitFor(() => expect(sessionToken()).toBe(bob.token));
+      await waitFor(() =>
+        expect(
+          server.host('other.test').requests.filter((request) => request.path === VERIFY),
+        ).toHaveLength(1),
+      );
+      expect(isMarked('alice@social.test')).toBe(true);
+
+      fireEvent.press(screen.getByText('Logout alice@social.test'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+      await until(() => screen.queryByLabelText('alice@social.test') === null);
+      await waitFor(() =>
+        expect(
+          server.host('other.test').requests.filter((request) => request.path === VERIFY),
+        ).toHaveLength(2),
+      );
+      await waitFor(() => expect(currentAccount(store.getState().info)?.username).toBe(shownAfter));
+      expect(store.getState().info.instance).toBe(shownAfter && 'other.test');
+      expect(sessionToken()).toBe(bob.token);
+      expect(screen.getByTestId('app-bar-title-text').props.children).toBe('bob@other.test');
+      expect(await screen.findByText('Logout bob@other.test')).toBeTruthy();
+    },
+  );
+});
+
+describe('an account whose token is gone from the keychain', () => {
+  test('asks to sign in again to its server, and a new sign-in makes it usable', async () => {
+    const alice = await storedAccount('social.test', { username: 'alice' });
+    const bob = await pastedAccount('other.test', { username: 'bob' });
+    const bobRow = sqlite
+      .prepare("SELECT id FROM accounts_table WHERE acct = 'bob@other.test'")
+      .get() as { id: number };
+    secureStoreContents().delete(`account_${bobRow.id}_token`);
+    await openAccounts('alice@social.test');
+
+    fireEvent.press(card('bob@other.test'));
+    expect(
+      await screen.findByText(
+        'This device no longer holds the sign-in of bob@other.test. Sign in to other.test again to use this account.',
+      ),
+    ).toBeTruthy();
+    expect(sessionToken()).toBe(alice.token);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in again' }));
+
+    expect(await screen.findByText('Add an account')).toBeTruthy();
+    expect(screen.getByLabelText('Your instance').props.value).toBe('other.test');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Use a token' }));
+    fireEvent.changeText(screen.getByLabelText('Your token'), bob.token);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(sessionToken()).toBe(bob.token));
+    await waitFor(() => expect(isMarked('bob@other.test')).toBe(true));
+    expect((await getAllAccounts()).map((account) => account.token).sort()).toEqual(
+      [alice.token, bob.token].sort(),
+    );
   });
 });

@@ -4,10 +4,11 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { logoutCurrentAccount } from '../api/oauth';
+import { canRevoke, logoutCurrentAccount } from '../api/oauth';
 import { currentAccount } from '../app/infoSlice';
 import type { SignedInStackParamList } from '../app/navigation';
 import { useSession } from '../app/SessionContext';
+import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { getAllAccounts, type StoredAccount, updateAccount } from '../db/accounts';
@@ -21,10 +22,17 @@ export function AccountScreen() {
   const { colors } = useAppTheme().theme;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParamList>>();
   const { token, storeToken } = useSession();
+  const { retry } = useStartWorkContext();
   const info = useAppSelector((state) => state.info);
   const [loading, setLoading] = useState(true);
   const [accounts, setAccounts] = useState<StoredAccount[]>([]);
+  // Bumped when the list changed without a change of the session token.
+  const [listChanged, setListChanged] = useState(0);
   const [deleteDialogShown, setDeleteDialogShown] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const [revokeFailed, setRevokeFailed] = useState(false);
+  // A stored account whose token is gone (a keychain entry lost): it needs a new sign-in.
+  const [signedOut, setSignedOut] = useState<StoredAccount>();
 
   useEffect(() => {
     let mounted = true;
@@ -36,7 +44,7 @@ export function AccountScreen() {
     return () => {
       mounted = false;
     };
-  }, [token]);
+  }, [token, listChanged]);
 
   const current = currentAccount(info);
   const isCurrent = (account: StoredAccount) =>
@@ -52,6 +60,10 @@ export function AccountScreen() {
 
   const changeAccount = async (account: StoredAccount) => {
     if (isCurrent(account)) return;
+    if (!account.token) {
+      setSignedOut(account);
+      return;
+    }
     try {
       await updateAccount(account, account.instance, account.token);
     } catch (error) {
@@ -61,15 +73,41 @@ export function AccountScreen() {
     storeToken(account.token);
   };
 
-  const logout = async () => {
+  const signInAgain = (account: StoredAccount) => {
+    setSignedOut(undefined);
+    navigation.navigate('LoginScreen', { instance: account.instance });
+  };
+
+  const closeLogoutDialog = () => {
+    setDeleteDialogShown(false);
+    setRevokeFailed(false);
+  };
+
+  /** Logs out; `revoke` false removes the account although its token could not be revoked. */
+  const logout = async (revoke: boolean) => {
     if (!leaving) return;
+    setLoggingOut(true);
     try {
-      const next = await logoutCurrentAccount(leaving.account, leaving.instance);
-      storeToken(next?.token ?? '');
+      const result = await logoutCurrentAccount(leaving.account, leaving.instance, { revoke });
+      if (!result.removed) {
+        setRevokeFailed(true);
+        return;
+      }
+      closeLogoutDialog();
+      const next = result.next?.token ?? '';
+      // After a switch that the shell could not load, the session already holds the
+      // next account's token while the shell still shows the removed one: load again.
+      if (next !== '' && next === token) {
+        setListChanged((count) => count + 1);
+        void retry();
+      } else {
+        storeToken(next);
+      }
     } catch (error) {
       logError('Logging out failed', error);
+      closeLogoutDialog();
     } finally {
-      setDeleteDialogShown(false);
+      setLoggingOut(false);
     }
   };
 
@@ -116,15 +154,64 @@ export function AccountScreen() {
         )}
       </View>
       <Portal>
-        <Dialog visible={deleteDialogShown} onDismiss={() => setDeleteDialogShown(false)}>
+        <Dialog visible={deleteDialogShown} onDismiss={closeLogoutDialog} dismissable={!loggingOut}>
           <Dialog.Title>{t('logout')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t('logout_account_confirm', { acct: acct ?? '' })}</Text>
+          <Dialog.Content style={styles.dialogText}>
+            {revokeFailed ? (
+              <Text variant="bodyMedium">
+                {t('error_message.revoke_failed', { acct: acct ?? '' })}
+              </Text>
+            ) : (
+              <>
+                <Text variant="bodyMedium">
+                  {t('logout_account_confirm', { acct: acct ?? '' })}
+                </Text>
+                {leaving && !canRevoke(leaving.account) && (
+                  <Text variant="bodyMedium">
+                    {t('logout_token_stays_valid', { instance: leaving.instance })}
+                  </Text>
+                )}
+              </>
+            )}
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleteDialogShown(false)}>{t('close')}</Button>
-            <Button onPress={() => void logout()} textColor={colors.error}>
-              {t('logout')}
+            <Button onPress={closeLogoutDialog} disabled={loggingOut}>
+              {t('close')}
+            </Button>
+            {revokeFailed && (
+              <Button
+                onPress={() => void logout(false)}
+                disabled={loggingOut}
+                textColor={colors.error}
+              >
+                {t('remove_anyway')}
+              </Button>
+            )}
+            <Button
+              onPress={() => void logout(true)}
+              disabled={loggingOut}
+              loading={loggingOut}
+              textColor={revokeFailed ? undefined : colors.error}
+            >
+              {t(revokeFailed ? 'try_again' : 'logout')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={signedOut !== undefined} onDismiss={() => setSignedOut(undefined)}>
+          <Dialog.Title>{t('sign_in_again')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {signedOut &&
+                t('sign_in_again_needed', {
+                  acct: `${signedOut.username}@${signedOut.instance}`,
+                  instance: signedOut.instance,
+                })}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setSignedOut(undefined)}>{t('close')}</Button>
+            <Button onPress={() => signedOut && signInAgain(signedOut)}>
+              {t('sign_in_again')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -143,4 +230,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   actions: { gap: 12, padding: 16 },
+  dialogText: { gap: 12 },
 });

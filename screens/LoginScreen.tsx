@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -23,6 +23,7 @@ import {
   verifyCredentials,
 } from '../api/oauth';
 import { exchangeCode, type StartedSignIn } from '../app/exchangeCode';
+import type { SignedInStackParamList } from '../app/navigation';
 import { useSession } from '../app/SessionContext';
 import { useAppTheme } from '../app/ThemeContext';
 import { startWebSignIn } from '../app/webSignIn';
@@ -45,9 +46,10 @@ export function LoginScreen() {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
   const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<SignedInStackParamList, 'LoginScreen'>>();
   const { isAuthenticated, storeToken } = useSession();
 
-  const [instanceText, setInstanceText] = useState('');
+  const [instanceText, setInstanceText] = useState(params?.instance ?? '');
   const [tokenText, setTokenText] = useState('');
   const [useToken, setUseToken] = useState(false);
   const [instanceError, setInstanceError] = useState(false);

@@ -10,7 +10,8 @@ import type { TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { type AppStore, createStore } from '../app/store';
 import type { StoredAccount } from '../db/accounts';
-import { type FakeHost, useFakeServer } from '../test/fakeServer';
+import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
+import { until } from '../test/until';
 import { ScheduledScreen } from './ScheduledScreen';
 
 const server = useFakeServer();
@@ -124,38 +125,90 @@ describe('loading', () => {
     expect(await screen.findByText('No scheduled messages')).toBeTruthy();
   });
 
-  test('a first load that fails leaves the loading state without a message', async () => {
+  test.each<[string, Failure]>([
+    ['a refusal', { status: 503 }],
+    ['no answer', { drop: true }],
+  ])('a first load that gets %s says so and loads again on Retry', async (_title, failure) => {
     const host = server.host('social.test');
-    host.failNext('GET', LIST, { status: 503 });
-    await renderList(storedAccount(host, 'alice'));
-    expect(await screen.findByText('No scheduled messages')).toBeTruthy();
+    const account = storedAccount(host, 'alice');
+    host.seedScheduled([{ text: 'Waiting' }], { token: account.token });
+    host.failNext('GET', LIST, failure);
+    await renderList(account);
+    expect(await screen.findByText('The scheduled messages could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No scheduled messages')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByText('Waiting')).toBeTruthy();
+    expect(shown('scheduled-load-failed')).toBe(false);
   });
 
-  test('an account switch shows the new account’s first page; a failed one keeps the old list', async () => {
-    const social = server.host('social.test');
-    const other = server.host('other.test');
-    const alice = storedAccount(social, 'alice');
-    const bob = storedAccount(other, 'bob');
-    const carol = storedAccount(other, 'carol');
-    social.seedScheduled([{ text: 'From alice' }], { token: alice.token });
-    other.seedScheduled([{ text: 'From bob' }], { token: bob.token });
-    const { store } = await renderList(alice);
-    await screen.findByText('From alice');
+  describe('an account switch', () => {
+    function twoAccounts() {
+      const social = server.host('social.test');
+      const other = server.host('other.test');
+      const alice = storedAccount(social, 'alice');
+      const bob = storedAccount(other, 'bob');
+      social.setNextId(10);
+      social.seedScheduled([{ text: 'From alice' }], { token: alice.token });
+      other.setNextId(50);
+      other.seedScheduled([{ text: 'From bob' }], { token: bob.token });
+      return { social, other, alice, bob };
+    }
 
-    act(() => {
-      store.dispatch(setAccountDetails(bob));
-    });
-    await screen.findByText('From bob');
-    expect(screen.queryByText('From alice') === null).toBe(true);
+    test('empties the list at once and then shows the new account’s first page', async () => {
+      const { other, alice, bob } = twoAccounts();
+      const { store } = await renderList(alice);
+      await screen.findByText('From alice');
+      other.delay('GET', LIST, 200);
 
-    other.failNext('GET', LIST, { status: 500 });
-    act(() => {
-      store.dispatch(setAccountDetails(carol));
+      act(() => {
+        store.dispatch(setAccountDetails(bob));
+      });
+      expect(shownIds(store)).toEqual([]);
+      expect(screen.queryByText('From alice')).toBeNull();
+      expect(shown('scheduled-loading')).toBe(true);
+      await screen.findByText('From bob');
+      expect(shownIds(store)).toEqual(['50']);
     });
-    await waitFor(() => expect(listRequests(other)).toHaveLength(2));
-    await settle();
-    expect(screen.getByText('From bob')).toBeTruthy();
-    expect(currentAccount(store.getState().info)?.username).toBe('carol');
+
+    test('whose first page fails shows the failure, never the old list, and Retry loads it', async () => {
+      const { social, other, alice, bob } = twoAccounts();
+      const { store } = await renderList(alice);
+      await screen.findByText('From alice');
+
+      other.failNext('GET', LIST, { status: 500 });
+      act(() => {
+        store.dispatch(setAccountDetails(bob));
+      });
+      expect(await screen.findByText('The scheduled messages could not be loaded.')).toBeTruthy();
+      expect(screen.queryByText('From alice')).toBeNull();
+      expect(shownIds(store)).toEqual([]);
+
+      await act(async () => fireEvent.press(screen.getByText('Retry')));
+      await screen.findByText('From bob');
+      fireEvent.press(within(screen.getByTestId('scheduled-50')).getByText('Delete'));
+      await act(async () => fireEvent.press(screen.getByText('Remove')));
+      await until(() => shownIds(store).length === 0);
+      expect(other.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+        `${LIST}/50`,
+      ]);
+      expect(social.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+      expect(currentAccount(store.getState().info)?.username).toBe('bob');
+    });
+
+    test('closes a delete dialog that was open for the previous account’s message', async () => {
+      const { other, alice, bob } = twoAccounts();
+      const { store } = await renderList(alice);
+      await screen.findByText('From alice');
+      fireEvent.press(within(screen.getByTestId('scheduled-10')).getByText('Delete'));
+      expect(dialogShown()).toBe(true);
+
+      act(() => {
+        store.dispatch(setAccountDetails(bob));
+      });
+      await screen.findByText('From bob');
+      await until(() => !dialogShown());
+      expect(other.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    });
   });
 
   test('without an account it offers to load the server information again', async () => {
@@ -212,11 +265,27 @@ describe('opening and deleting', () => {
     await waitFor(() => expect(dialogShown()).toBe(false));
   });
 
-  test('a deletion the server refuses closes the dialog and keeps the card', async () => {
+  test('the Remove button is disabled while its deletion runs', async () => {
     const { host, store } = await listOfThree();
-    host.failNext('DELETE', `${LIST}/99`, { status: 500 });
+    host.delay('DELETE', `${LIST}/99`, 300);
+    fireEvent.press(deleteButtonOf('99'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
+    expect(screen.getByRole('button', { name: 'Remove' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
+    await until(() => !dialogShown());
+    expect(deletions(host)).toEqual([`${LIST}/99`]);
+    expect(shownIds(store)).toEqual(['100', '98']);
+  });
+
+  test.each<[string, Failure]>([
+    ['a refusal', { status: 500, body: { error: 'Record not found' } }],
+    ['no answer', { drop: true }],
+  ])('a deletion that gets %s says so and keeps the card', async (_title, failure) => {
+    const { host, store } = await listOfThree();
+    host.failNext('DELETE', `${LIST}/99`, failure);
     fireEvent.press(deleteButtonOf('99'));
     await act(async () => fireEvent.press(screen.getByText('Remove')));
+    expect(await screen.findByText('The scheduled message could not be deleted.')).toBeTruthy();
     await waitFor(() => expect(dialogShown()).toBe(false));
     expect(deletions(host)).toEqual([`${LIST}/99`]);
     expect(shownIds(store)).toEqual(['100', '99', '98']);

@@ -13,6 +13,7 @@ import { currentAccount } from '../app/infoSlice';
 import type { TabParamList } from '../app/navigation';
 import {
   appendOlderScheduledStatuses,
+  clearScheduledStatuses,
   prependNewerScheduledStatuses,
   removeScheduledStatus,
   setScheduledStatuses,
@@ -24,6 +25,8 @@ import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { DangerButton } from '../widgets/DangerButton';
 import { EmptyList } from '../widgets/EmptyList';
+import { ErrorBar } from '../widgets/ErrorBar';
+import { RetryNotice } from '../widgets/RetryNotice';
 import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
@@ -41,9 +44,12 @@ export function ScheduledScreen({ navigation }: Props) {
   const account = useAppSelector((state) => currentAccount(state.info));
   const { retry } = useStartWorkContext();
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [toDelete, setToDelete] = useState<ScheduledPost>();
+  const [deleting, setDeleting] = useState(false);
+  const [deleteFailedShown, setDeleteFailedShown] = useState(0);
   const [listNode, setListNode] = useState<HTMLElement | null>(null);
   // On the web the list's scrolling element takes the pull gestures.
   const listRef = useCallback((list: FlatList<ScheduledPost> | null) => {
@@ -51,18 +57,40 @@ export function ScheduledScreen({ navigation }: Props) {
   }, []);
   // An answer for an account that is no longer the current one must not reach its list.
   const shownAccount = useRef<string | undefined>(undefined);
+  // The account whose messages the slice holds.
+  const listAccount = useRef<string | undefined>(undefined);
   const loadingMoreNow = useRef(false);
-  const isShown = (asked: StoredAccount) => shownAccount.current === accountKey(asked);
+  const deletingNow = useRef(false);
+  const isShown = useCallback(
+    (asked: StoredAccount) => shownAccount.current === accountKey(asked),
+    [],
+  );
+
+  const loadFirstPage = useCallback(
+    async (asked: StoredAccount) => {
+      const page = await getScheduledStatuses(asked);
+      if (!isShown(asked)) return;
+      if (page) dispatch(setScheduledStatuses(page.scheduledStatuses));
+      setLoadFailed(!page);
+      setLoading(false);
+    },
+    [dispatch, isShown],
+  );
 
   useEffect(() => {
-    shownAccount.current = account && accountKey(account);
+    const key = account && accountKey(account);
+    shownAccount.current = key;
     if (!account) return;
-    void (async () => {
-      const page = await getScheduledStatuses(account);
-      if (page && isShown(account)) dispatch(setScheduledStatuses(page.scheduledStatuses));
-      setLoading(false);
-    })();
-  }, [account, dispatch]);
+    if (listAccount.current !== key) {
+      // Another account's messages must not stay: deleting or opening one would
+      // send its id to this account's server.
+      listAccount.current = key;
+      dispatch(clearScheduledStatuses());
+      setToDelete(undefined);
+      setLoading(true);
+    }
+    void loadFirstPage(account);
+  }, [account, dispatch, loadFirstPage]);
 
   const loadMore = async () => {
     // After an empty page nothing older is left; only a reload or a refresh looks again.
@@ -79,19 +107,27 @@ export function ScheduledScreen({ navigation }: Props) {
     if (!account) return;
     setRefreshing(true);
     const page = await getScheduledStatuses(account);
-    if (page && isShown(account)) dispatch(prependNewerScheduledStatuses(page.scheduledStatuses));
+    if (page && isShown(account)) {
+      dispatch(prependNewerScheduledStatuses(page.scheduledStatuses));
+      setLoadFailed(false);
+    }
     setRefreshing(false);
   };
   useWebPullToRefresh(listNode, () => void refresh());
 
   const remove = async () => {
-    if (toDelete && account) {
-      const result = await deleteScheduledStatuses(account, toDelete.id);
-      if (isDeletionConfirmed(result) && isShown(account)) {
-        dispatch(removeScheduledStatus(toDelete.id));
-      }
+    const post = toDelete;
+    if (!post || !account || deletingNow.current) return;
+    deletingNow.current = true;
+    setDeleting(true);
+    const result = await deleteScheduledStatuses(account, post.id);
+    deletingNow.current = false;
+    setDeleting(false);
+    if (isShown(account)) {
+      if (isDeletionConfirmed(result)) dispatch(removeScheduledStatus(post.id));
+      else setDeleteFailedShown((count) => count + 1);
     }
-    setToDelete(undefined);
+    setToDelete((shown) => (shown === post ? undefined : shown));
   };
 
   const open = (scheduledStatus: ScheduledPost) =>
@@ -120,7 +156,17 @@ export function ScheduledScreen({ navigation }: Props) {
           <ScheduledStatusItem scheduledStatus={item} onRemove={setToDelete} onPressed={open} />
         )}
         contentContainerStyle={styles.grow}
-        ListEmptyComponent={EmptyList}
+        ListEmptyComponent={
+          loadFailed ? (
+            <RetryNotice
+              message={t('error_message.scheduled_load_failed')}
+              onRetry={() => loadFirstPage(account)}
+              testID="scheduled-load-failed"
+            />
+          ) : (
+            EmptyList
+          )
+        }
         onEndReachedThreshold={0.1}
         onEndReached={() => void loadMore()}
         refreshing={refreshing}
@@ -141,11 +187,18 @@ export function ScheduledScreen({ navigation }: Props) {
               icon=""
               mode="outlined"
               label={t('remove')}
+              disabled={deleting}
+              loading={deleting}
               onPress={() => void remove()}
             />
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      <ErrorBar
+        message={t('error_message.delete_scheduled_failed')}
+        showing={deleteFailedShown}
+        onHide={() => setDeleteFailedShown(0)}
+      />
     </View>
   );
 }

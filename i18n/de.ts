@@ -90,6 +90,10 @@ export const de: Translation = {
   delete_current_scheduled: 'Möchtest du wirklich alles zurücksetzen?',
   search_languages: 'Sprachen suchen …',
   error_message: {
+    delete_scheduled_failed: 'Die geplante Nachricht konnte nicht gelöscht werden.',
+    scheduled_load_failed: 'Die geplanten Nachrichten konnten nicht geladen werden.',
+    revoke_failed:
+      'Der Server hat nicht bestätigt, dass er das Token von {{acct}} widerrufen hat; es könnte also noch gültig sein. Versuche es erneut oder entferne das Konto trotzdem von diesem Gerät.',
     invalid_instance: 'Das ist kein gültiger Server.',
     schedule_not_supported: 'Dieser Server scheint keine geplanten Nachrichten zu unterstützen.',
     invalid_token: 'Ungültiges Token.',
@@ -134,4 +138,11 @@ export const de: Translation = {
   proceed_confirm: 'Möchtest du fortfahren?',
   schedule_success: 'Die Nachricht wurde geplant',
   error: 'Fehler',
+  logout_token_stays_valid:
+    'Dieses Konto wurde mit einem eingefügten Token hinzugefügt, das Vantrel nicht widerrufen kann: Es bleibt nach dem Abmelden gültig. Um es zu widerrufen, öffne {{instance}} im Browser und entferne es in deinen Kontoeinstellungen unter den autorisierten Apps bzw. Zugriffstokens (bei Mastodon: Einstellungen → Konto → Autorisierte Anwendungen, unter https://{{instance}}/oauth/authorized_applications).',
+  remove_anyway: 'Trotzdem entfernen',
+  try_again: 'Erneut versuchen',
+  sign_in_again: 'Erneut anmelden',
+  sign_in_again_needed:
+    'Auf diesem Gerät ist die Anmeldung von {{acct}} nicht mehr gespeichert. Melde dich erneut bei {{instance}} an, um dieses Konto zu nutzen.',
 };

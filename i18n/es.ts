@@ -90,6 +90,10 @@ export const es: Translation = {
   delete_current_scheduled: '¿Seguro que quieres restablecerlo todo?',
   search_languages: 'Buscar idiomas…',
   error_message: {
+    delete_scheduled_failed: 'No se pudo eliminar el mensaje programado.',
+    scheduled_load_failed: 'No se pudieron cargar los mensajes programados.',
+    revoke_failed:
+      'El servidor no confirmó que haya revocado el token de {{acct}}, así que puede que siga siendo válido. Inténtalo de nuevo o quita la cuenta de este dispositivo de todos modos.',
     invalid_instance: 'Este servidor no es válido.',
     schedule_not_supported: 'Parece que este servidor no admite mensajes programados.',
     invalid_token: 'El token no es válido.',
@@ -134,4 +138,11 @@ export const es: Translation = {
   proceed_confirm: '¿Quieres continuar?',
   schedule_success: 'Se ha programado el mensaje',
   error: 'Error',
+  logout_token_stays_valid:
+    'Esta cuenta se añadió con un token pegado, que Vantrel no puede revocar: seguirá siendo válido después de cerrar sesión. Para revocarlo, abre {{instance}} en un navegador y elimínalo de las aplicaciones autorizadas o de los tokens de acceso en los ajustes de tu cuenta (en Mastodon: Preferencias → Cuenta → Aplicaciones autorizadas, en https://{{instance}}/oauth/authorized_applications).',
+  remove_anyway: 'Quitar de todos modos',
+  try_again: 'Reintentar',
+  sign_in_again: 'Volver a iniciar sesión',
+  sign_in_again_needed:
+    'Este dispositivo ya no guarda el inicio de sesión de {{acct}}. Vuelve a iniciar sesión en {{instance}} para usar esta cuenta.',
 };

@@ -91,6 +91,10 @@ export const fr: Translation = {
   delete_current_scheduled: 'Voulez-vous vraiment tout réinitialiser ?',
   search_languages: 'Rechercher une langue…',
   error_message: {
+    delete_scheduled_failed: 'Impossible de supprimer le message programmé.',
+    scheduled_load_failed: 'Impossible de charger les messages programmés.',
+    revoke_failed:
+      'Le serveur n’a pas confirmé la révocation du jeton de {{acct}} : il est peut-être encore valide. Réessayez, ou supprimez quand même le compte de cet appareil.',
     invalid_instance: 'Ce serveur n’est pas valide.',
     schedule_not_supported: 'Ce serveur ne semble pas permettre de programmer des messages.',
     invalid_token: 'Jeton non valide.',
@@ -135,4 +139,11 @@ export const fr: Translation = {
   proceed_confirm: 'Voulez-vous continuer ?',
   schedule_success: 'Le message a été programmé',
   error: 'Erreur',
+  logout_token_stays_valid:
+    'Ce compte a été ajouté avec un jeton collé, que Vantrel ne peut pas révoquer : il reste valide après la déconnexion. Pour le révoquer, ouvrez {{instance}} dans un navigateur et supprimez-le des applications autorisées ou des jetons d’accès dans les paramètres de votre compte (sur Mastodon : Préférences → Compte → Applications autorisées, à l’adresse https://{{instance}}/oauth/authorized_applications).',
+  remove_anyway: 'Supprimer quand même',
+  try_again: 'Réessayer',
+  sign_in_again: 'Se reconnecter',
+  sign_in_again_needed:
+    'Cet appareil ne détient plus la connexion de {{acct}}. Reconnectez-vous à {{instance}} pour utiliser ce compte.',
 };

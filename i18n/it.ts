@@ -90,6 +90,10 @@ export const it: Translation = {
   delete_current_scheduled: 'Vuoi davvero reimpostare tutto?',
   search_languages: 'Cerca una lingua…',
   error_message: {
+    delete_scheduled_failed: 'Impossibile eliminare il messaggio programmato.',
+    scheduled_load_failed: 'Impossibile caricare i messaggi programmati.',
+    revoke_failed:
+      'Il server non ha confermato la revoca del token di {{acct}}, quindi potrebbe essere ancora valido. Riprova, oppure rimuovi comunque l’account da questo dispositivo.',
     invalid_instance: 'Questo server non è valido.',
     schedule_not_supported: 'Sembra che questo server non supporti i messaggi programmati.',
     invalid_token: 'Token non valido.',
@@ -134,4 +138,11 @@ export const it: Translation = {
   proceed_confirm: 'Vuoi continuare?',
   schedule_success: 'Il messaggio è stato programmato',
   error: 'Errore',
+  logout_token_stays_valid:
+    'Questo account è stato aggiunto con un token incollato, che Vantrel non può revocare: resta valido anche dopo la disconnessione. Per revocarlo, apri {{instance}} in un browser e rimuovilo dalle app autorizzate o dai token di accesso nelle impostazioni del tuo account (su Mastodon: Preferenze → Account → App autorizzate, all’indirizzo https://{{instance}}/oauth/authorized_applications).',
+  remove_anyway: 'Rimuovi comunque',
+  try_again: 'Riprova',
+  sign_in_again: 'Accedi di nuovo',
+  sign_in_again_needed:
+    'Questo dispositivo non conserva più l’accesso di {{acct}}. Accedi di nuovo a {{instance}} per usare questo account.',
 };

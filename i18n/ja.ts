@@ -91,6 +91,10 @@ export const ja: Translation<'other'> = {
   delete_current_scheduled: 'すべてリセットしますか？',
   search_languages: '言語を検索…',
   error_message: {
+    delete_scheduled_failed: '予約投稿を削除できませんでした。',
+    scheduled_load_failed: '予約投稿を読み込めませんでした。',
+    revoke_failed:
+      '{{acct}} のトークンを取り消したことをサーバーが確認しなかったため、トークンがまだ有効な可能性があります。もう一度試すか、このまま端末からアカウントを削除してください。',
     invalid_instance: '有効なサーバーではありません。',
     schedule_not_supported: 'このサーバーは予約投稿に対応していないようです。',
     invalid_token: 'トークンが無効です。',
@@ -135,4 +139,11 @@ export const ja: Translation<'other'> = {
   proceed_confirm: '続行しますか？',
   schedule_success: '投稿を予約しました',
   error: 'エラー',
+  logout_token_stays_valid:
+    'このアカウントは貼り付けたトークンで追加されたため、Vantrel からは取り消せません。ログアウトした後もトークンは有効なままです。取り消すには、ブラウザで {{instance}} を開き、アカウント設定の「認証済みアプリ」または「アクセストークン」から削除してください（Mastodon の場合：ユーザー設定 → アカウント → 認証済みアプリ、https://{{instance}}/oauth/authorized_applications）。',
+  remove_anyway: 'このまま削除',
+  try_again: '再試行',
+  sign_in_again: 'もう一度ログイン',
+  sign_in_again_needed:
+    'この端末には {{acct}} のログイン情報が残っていません。このアカウントを使うには、{{instance}} にもう一度ログインしてください。',
 };

@@ -90,6 +90,10 @@ export const ptBR: Translation = {
   delete_current_scheduled: 'Tem certeza de que deseja limpar tudo?',
   search_languages: 'Buscar idiomas…',
   error_message: {
+    delete_scheduled_failed: 'Não foi possível excluir a mensagem agendada.',
+    scheduled_load_failed: 'Não foi possível carregar as mensagens agendadas.',
+    revoke_failed:
+      'O servidor não confirmou que revogou o token de {{acct}}, então ele ainda pode estar válido. Tente de novo ou remova a conta deste dispositivo mesmo assim.',
     invalid_instance: 'Este servidor não é válido.',
     schedule_not_supported: 'Parece que este servidor não permite agendar mensagens.',
     invalid_token: 'Token inválido.',
@@ -134,4 +138,11 @@ export const ptBR: Translation = {
   proceed_confirm: 'Deseja continuar?',
   schedule_success: 'A mensagem foi agendada',
   error: 'Erro',
+  logout_token_stays_valid:
+    'Esta conta foi adicionada com um token colado, que o Vantrel não consegue revogar: ele continua válido depois que você sair. Para revogá-lo, abra {{instance}} no navegador e remova-o dos aplicativos autorizados ou dos tokens de acesso nas configurações da sua conta (no Mastodon: Preferências → Conta → Aplicativos autorizados, em https://{{instance}}/oauth/authorized_applications).',
+  remove_anyway: 'Remover mesmo assim',
+  try_again: 'Tentar de novo',
+  sign_in_again: 'Entrar de novo',
+  sign_in_again_needed:
+    'Este dispositivo não guarda mais o login de {{acct}}. Entre de novo em {{instance}} para usar esta conta.',
 };

@@ -105,20 +105,32 @@ export async function verifyCredentials(token: string, host: string): Promise<Ac
 }
 
 /**
+ * Revokes `token` (POST /oauth/revoke) with the client that it was issued to;
+ * true when the server confirmed. Form-encoded as RFC 7009 defines it: some
+ * servers (GoToSocial) refuse JSON there, which would leave the token valid.
+ */
+export async function revokeToken(
+  host: string,
+  credentials: { client_id: string; client_secret: string; token: string },
+): Promise<boolean> {
+  const { client_id, client_secret, token } = credentials;
+  const response = await _postForm(`https://${host}/oauth/revoke`, {
+    client_id,
+    client_secret,
+    token,
+  });
+  return response?.status === 200;
+}
+
+/**
  * Revokes the account's token, removes the account from the device whatever
- * the server said, and gives the account to continue with. The revocation is
- * form-encoded as RFC 7009 defines it: some servers (GoToSocial) refuse JSON
- * there, which would leave the token valid.
+ * the server said, and gives the account to continue with.
  */
 export async function logoutCurrentAccount(
   account: StoredAccount,
   host: string,
 ): Promise<StoredAccount | undefined> {
-  await _postForm(`https://${host}/oauth/revoke`, {
-    client_id: account.client_id,
-    client_secret: account.client_secret,
-    token: account.token,
-  });
+  await revokeToken(host, account);
   await deleteAccount(account.id, host);
   return lastUsedAccount();
 }

@@ -326,6 +326,28 @@ describe('signing in on the server’s pages', () => {
     );
   });
 
+  test.each([
+    ['a longer host', `${REDIRECT_URI}.evil.test`],
+    ['a path', `${REDIRECT_URI}/evil`],
+    ['user info', REDIRECT_URI.replace('//', '//user@')],
+  ])('a redirect to our address with %s is not ours and is ignored', async (_title, lookalike) => {
+    server.host('social.test').seedAccount();
+    renderSignIn();
+    const webView = await openWebView();
+    const redirect = (await approve(webView.props.source.uri)).replace(REDIRECT_URI, lookalike);
+    let handled: boolean | undefined;
+    act(() => {
+      handled = !webView.props.onShouldStartLoadWithRequest({ url: redirect });
+      webView.props.onNavigationStateChange({ url: redirect, loading: false });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(handled).toBe(false);
+    expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
+    expect(server.host('social.test').requests.map((request) => request.path)).not.toContain(
+      '/oauth/token',
+    );
+  });
+
   test('a code on another address than the redirect is ignored', async () => {
     server.host('social.test').seedAccount();
     renderSignIn();
@@ -353,6 +375,26 @@ describe('signing in on the server’s pages', () => {
     );
     expect(sessionToken()).toBe('');
     expect(screen.queryByText(/!$/)).toBeNull();
+    expect(await getAllAccounts()).toEqual([]);
+  });
+
+  test('an account check that fails after the exchange revokes the new token', async () => {
+    server.host('social.test').seedAccount();
+    renderSignIn();
+    const webView = await openWebView();
+    const redirect = await approve(webView.props.source.uri);
+    server.host('social.test').failNext('GET', '/api/v1/accounts/verify_credentials', {
+      status: 503,
+    });
+    act(() => webView.props.onNavigationStateChange({ url: redirect, loading: false }));
+    expect(await screen.findByText('Next')).toBeTruthy();
+    const [app] = server.host('social.test').apps as { client_id: string }[];
+    const issued = () =>
+      [...server.host('social.test').tokens.values()].filter(
+        (token) => token.clientId === app?.client_id,
+      );
+    await waitFor(() => expect(issued().map((token) => token.revoked)).toEqual([true]));
+    expect(sessionToken()).toBe('');
     expect(await getAllAccounts()).toEqual([]);
   });
 

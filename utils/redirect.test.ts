@@ -1,4 +1,4 @@
-import { authorizationCode } from './redirect';
+import { authorizationCode, isRedirectAddress } from './redirect';
 
 const REDIRECT = 'vantrel://backtovantrel';
 const STATE = 'sTaTe_123-abc';
@@ -13,12 +13,16 @@ describe('authorizationCode', () => {
       'AbC-_09',
     ],
     ['a code of two characters', `${REDIRECT}?code=ab&state=${STATE}`, 'ab'],
+    ['a code with a dot in it', `${REDIRECT}?code=ab.cd&state=${STATE}`, 'ab.cd'],
     [
-      'a code that ends at a character outside the set',
-      `${REDIRECT}?code=ab.cd&state=${STATE}`,
-      'ab',
+      'a percent-encoded code, decoded whole',
+      `${REDIRECT}?code=abc%2Fdef&state=${STATE}`,
+      'abc/def',
     ],
+    ['a plus in the code as a space', `${REDIRECT}?code=ab+cd&state=${STATE}`, 'ab cd'],
+    ['a percent-encoded parameter name', `${REDIRECT}?c%6Fde=abc123&state=${STATE}`, 'abc123'],
     ['a percent-encoded state', `${REDIRECT}?code=abc&state=a%2Fb`, 'abc', 'a/b'],
+    ['a fragment after the query', `${REDIRECT}?code=abc123&state=${STATE}#top`, 'abc123'],
   ])('takes %s', (_title, address, code, state = STATE) => {
     expect(authorizationCode(address, REDIRECT, state)).toBe(code);
   });
@@ -38,6 +42,23 @@ describe('authorizationCode', () => {
       'the redirect inside another address',
       `https://evil.test/?to=${REDIRECT}?code=abc123&state=${STATE}`,
     ],
+    ['a code under another name', `${REDIRECT}?error_code=abc123&state=${STATE}`],
+    ['a name that ends in "code"', `${REDIRECT}?xcode=abc123&state=${STATE}`],
+    ['two codes', `${REDIRECT}?code=abc123&code=def456&state=${STATE}`],
+    ['two states', `${REDIRECT}?code=abc123&state=${STATE}&state=${STATE}`],
+    ['a code that cannot be decoded', `${REDIRECT}?code=abc%E0%A4&state=${STATE}`],
+    ['a code in the fragment', `${REDIRECT}?state=${STATE}#code=abc123`],
+    ['a state in the fragment', `${REDIRECT}?code=abc123#state=${STATE}`],
+    ['another host under our scheme', `vantrel://redirect.evil.test/?code=abc123&state=${STATE}`],
+    ['our host as a prefix', `vantrel://backtovantrel.evil.test?code=abc123&state=${STATE}`],
+    ['our host as user info', `vantrel://backtovantrel@evil.test?code=abc123&state=${STATE}`],
+    ['a path after our host', `${REDIRECT}/evil?code=abc123&state=${STATE}`],
+    ['a slash after our host', `${REDIRECT}/?code=abc123&state=${STATE}`],
+    ['a space in the address', `${REDIRECT}?code=abc 123&state=${STATE}`],
+    ['a line break in the address', `${REDIRECT}?code=abc123&state=${STATE}\n`],
+    ['a non-ASCII letter in the address', `${REDIRECT}?code=abc123&state=${STATE}&é`],
+    ['a backslash in the address', `${REDIRECT}\\?code=abc123&state=${STATE}`],
+    ['no scheme', `//backtovantrel?code=abc123&state=${STATE}`],
   ])('ignores %s', (_title, address) => {
     expect(authorizationCode(address, REDIRECT, STATE)).toBeUndefined();
   });
@@ -46,8 +67,36 @@ describe('authorizationCode', () => {
     expect(authorizationCode(`${REDIRECT}?code=abc123&state=`, REDIRECT, '')).toBeUndefined();
   });
 
-  test('takes the code from a redirect to a web origin', () => {
-    const web = 'http://localhost:8081/';
-    expect(authorizationCode(`${web}?code=abc123&state=${STATE}`, web, STATE)).toBe('abc123');
+  const web = 'http://localhost:8081/';
+
+  test.each([
+    ['takes the page itself', `${web}?code=abc123&state=${STATE}`, 'abc123'],
+    ['ignores another path', `http://localhost:8081/other?code=abc123&state=${STATE}`, undefined],
+    ['ignores another port', `http://localhost:80812/?code=abc123&state=${STATE}`, undefined],
+    [
+      'ignores another host',
+      `http://localhost:8081.evil.test/?code=abc123&state=${STATE}`,
+      undefined,
+    ],
+    ['ignores another scheme', `https://localhost:8081/?code=abc123&state=${STATE}`, undefined],
+  ])('a redirect to a web origin %s', (_title, address, code) => {
+    expect(authorizationCode(address, web, STATE)).toBe(code);
+  });
+});
+
+describe('isRedirectAddress', () => {
+  test.each([
+    ['takes the address alone', REDIRECT, true],
+    ['takes it with a query', `${REDIRECT}?error=access_denied`, true],
+    ['takes it with a fragment', `${REDIRECT}#done`, true],
+    ['refuses a longer host', `${REDIRECT}.evil.test?code=abc`, false],
+    ['refuses a path', `${REDIRECT}/x`, false],
+    ['refuses user info', 'vantrel://me@backtovantrel', false],
+    ['refuses other case', 'Vantrel://backtovantrel', false],
+    ['refuses a port', 'vantrel://backtovantrel:80', false],
+    ['refuses a web page', 'https://social.test/oauth/authorize', false],
+    ['refuses a text without a scheme', 'backtovantrel', false],
+  ])('%s', (_title, address, expected) => {
+    expect(isRedirectAddress(address, REDIRECT)).toBe(expected);
   });
 });

@@ -100,7 +100,7 @@ describe('the form', () => {
 
   test('an address that fails the check is refused without asking any server', async () => {
     renderSignIn();
-    typeInstance('https://social.test/');
+    typeInstance('https://social.test/about');
     await submitAndSettle('Next');
     expect(screen.getByText('This is not a valid instance!')).toBeTruthy();
     expect(field('Your instance').props.error).toBe(true);
@@ -182,6 +182,16 @@ describe('a pasted token', () => {
       .host('social.test')
       .requests.find((request) => request.path === '/api/v1/accounts/verify_credentials');
     expect(check?.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('an address spelt with capitals, a trailing dot and slash is stored in lower case', async () => {
+    const { token } = server.host('social.test').seedAccount({ username: 'alice' });
+    renderSignIn();
+    typeInstance('HTTPS://Social.Test./');
+    pasteToken(token);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(sessionToken()).toBe(token));
+    expect((await getAllAccounts()).map((account) => account.instance)).toEqual(['social.test']);
   });
 
   test.each([

@@ -98,6 +98,8 @@ export const catalogue = {
     schedule_failed: 'The message could not be scheduled. Please try again.',
     crop_failed: 'The picture could not be cropped.',
     picture_unreadable: 'The picture could not be read.',
+    screen_failed: 'This screen stopped working.',
+    post_cannot_be_shown: 'This post cannot be shown',
   },
   retry: 'Retry',
   no_server_information: 'The server sent no information.',

@@ -110,15 +110,19 @@ export function canRevoke(account: StoredAccount): boolean {
 }
 
 /**
- * Revokes the account's token with the client that issued it; true once the
- * server has confirmed. Form-encoded as RFC 7009 defines it: some servers
- * (GoToSocial) refuse JSON there, which would leave the token valid.
+ * Revokes `token` (POST /oauth/revoke) with the client that it was issued to;
+ * true when the server confirmed. Form-encoded as RFC 7009 defines it: some
+ * servers (GoToSocial) refuse JSON there, which would leave the token valid.
  */
-async function revokeToken(account: StoredAccount, host: string): Promise<boolean> {
+export async function revokeToken(
+  host: string,
+  credentials: { client_id: string; client_secret: string; token: string },
+): Promise<boolean> {
+  const { client_id, client_secret, token } = credentials;
   const response = await _postForm(`https://${host}/oauth/revoke`, {
-    client_id: account.client_id,
-    client_secret: account.client_secret,
-    token: account.token,
+    client_id,
+    client_secret,
+    token,
   });
   return response?.status === 200;
 }
@@ -137,7 +141,7 @@ export async function logoutCurrentAccount(
   host: string,
   { revoke = true }: { revoke?: boolean } = {},
 ): Promise<LogoutResult> {
-  if (revoke && canRevoke(account) && !(await revokeToken(account, host))) {
+  if (revoke && canRevoke(account) && !(await revokeToken(host, account))) {
     return { removed: false };
   }
   await deleteAccount(account.id, host);

@@ -12,6 +12,9 @@ import { SessionProbe, sessionToken } from '../test/sessionProbe';
 import { Main } from './Main';
 import { SignedInNavigator } from './SignedInNavigator';
 
+// What the composer throws while it is drawn, for the tests of a failing tab.
+let mockComposerFailure: Error | undefined;
+
 // The composer tab stands in for every tab that needs the server's limits.
 jest.mock('../screens/ScheduleScreen', () => {
   const { createElement } = require('react');
@@ -20,6 +23,7 @@ jest.mock('../screens/ScheduleScreen', () => {
   const { ServerInfoUnavailable } = require('../widgets/ServerInfoUnavailable');
   return {
     ScheduleScreen: function ComposerProbe() {
+      if (mockComposerFailure) throw mockComposerFailure;
       const { serverInfoMissing, retry } = useStartWorkContext();
       return serverInfoMissing
         ? createElement(ServerInfoUnavailable, { onRetry: retry })
@@ -135,6 +139,37 @@ describe('start work', () => {
     expect(await screen.findByText('composer')).toBeTruthy();
     expect(store.getState().info.emojis).toEqual([]);
     expect(store.getState().info.instance).toBe('social.test');
+  });
+});
+
+describe('a tab that fails to draw', () => {
+  afterEach(() => {
+    mockComposerFailure = undefined;
+  });
+
+  test('says so with the error, keeps the other tabs, and its retry draws it anew', async () => {
+    const { token } = await storedAccount('social.test', { username: 'alice' });
+    mockComposerFailure = new Error('params.text.trim is not a function');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderShell(token);
+
+    const failed = await screen.findByTestId('tab-failed');
+    expect(within(failed).getByText('This screen stopped working.')).toBeTruthy();
+    expect(within(failed).getByText('params.text.trim is not a function')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith(
+      '[vantrel] The ScheduleStatus tab could not be drawn',
+      'params.text.trim is not a function',
+    );
+    logged.mockRestore();
+    expect(screen.getByText('alice@social.test')).toBeTruthy();
+    pressTab('Account');
+    expect(await screen.findByText('Add an account')).toBeTruthy();
+
+    pressTab('ScheduleStatus');
+    mockComposerFailure = undefined;
+    fireEvent.press(within(screen.getByTestId('tab-failed')).getByText('Retry'));
+    expect(await screen.findByText('composer')).toBeTruthy();
+    expect(screen.queryByTestId('tab-failed')).toBeNull();
   });
 });
 

@@ -5,15 +5,16 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { type ComponentProps, useMemo, useState } from 'react';
+import { type ComponentProps, type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, Button, Text } from 'react-native-paper';
 
 import { initTranslate } from '../i18n/translate';
 import { AccountScreen } from '../screens/AccountScreen';
 import { InfoScreen } from '../screens/InfoScreen';
 import { ScheduledScreen } from '../screens/ScheduledScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AboutDialog } from './AboutDialog';
 import { CustomAppBar } from './CustomAppBar';
 import { LanguageDialog } from './LanguageDialog';
@@ -67,6 +68,37 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
+/** Stands in for a tab that failed to draw: what happened, and a way to try again. */
+function TabFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { t } = initTranslate();
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return (
+    <View style={[styles.centred, styles.failed]} testID="tab-failed">
+      <Text variant="bodyLarge">{t('error_message.screen_failed')}</Text>
+      {message ? (
+        <Text variant="bodyMedium" style={styles.centredText}>
+          {message}
+        </Text>
+      ) : null}
+      <Button mode="contained-tonal" icon="refresh" onPress={onRetry}>
+        {t('retry')}
+      </Button>
+    </View>
+  );
+}
+
+/** Each tab fails alone: the others, the account tab above all, stay usable. */
+function tabLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return (
+    <ErrorBoundary
+      name={`The ${route.name} tab`}
+      fallback={(error, retry) => <TabFailed error={error} onRetry={retry} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 /** The signed-in frame: app bar, the four tabs and the shell's dialogs. */
 export function MainAuthenticatedScreen() {
   const { t } = initTranslate();
@@ -103,7 +135,11 @@ export function MainAuthenticatedScreen() {
           themePressed={displayThemePicker}
           languagePressed={displayLanguagePicker}
         />
-        <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={TabBar}>
+        <Tab.Navigator
+          screenOptions={{ headerShown: false }}
+          screenLayout={tabLayout}
+          tabBar={TabBar}
+        >
           <Tab.Screen
             name="ScheduleStatus"
             component={ScheduleScreen}
@@ -136,4 +172,6 @@ export function MainAuthenticatedScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 16, padding: 24 },
+  centredText: { textAlign: 'center' },
 });

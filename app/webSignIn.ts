@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { createApp, createPkce, getAuthorizationUrl } from '../api/oauth';
 import { logError } from '../utils/log';
-import { authorizationCode } from '../utils/redirect';
+import { authorizationCode, isRedirectAddress } from '../utils/redirect';
 import { exchangeCode, type StartedSignIn } from './exchangeCode';
 
 // The browser build has no web view: the whole page goes to the server's
@@ -59,7 +59,7 @@ export async function completeWebSignIn(): Promise<void> {
     const pending = takePendingSignIn();
     if (!pending) return;
     const address = window.location.href;
-    if (address.startsWith(pending.redirectUri) && address !== pending.redirectUri) {
+    if (isRedirectAddress(address, pending.redirectUri) && address !== pending.redirectUri) {
       // The code must not stay in the address bar or the history.
       window.history.replaceState(null, '', pending.redirectUri);
     }

@@ -70,10 +70,13 @@ describe('account store', () => {
     },
   );
 
-  test('hosts are compared exactly, so a capitalised host makes a second row', async () => {
-    await insertOrUpdateAccount(alice, 'social.test', 't', '', '');
-    await insertOrUpdateAccount({ ...alice, username: 'alice2' }, 'Social.test', 't', '', '');
-    expect(rows()).toHaveLength(2);
+  test('hosts are compared without case: a row stored under capitals is the same account', async () => {
+    await insertOrUpdateAccount(alice, 'Social.Test', 'token-1', 'client-1', 'secret-1');
+    await insertOrUpdateAccount(alice, 'social.test', 'token-2', 'client-2', 'secret-2');
+    expect(rows()).toHaveLength(1);
+    expect(await lastUsedAccount()).toMatchObject({ token: 'token-2', client_id: 'client-2' });
+    await deleteAccount(alice.id, 'social.test');
+    expect(rows()).toHaveLength(0);
   });
 
   test.each([

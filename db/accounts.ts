@@ -1,4 +1,4 @@
-import { and, count, desc, eq, inArray } from 'drizzle-orm';
+import { and, count, desc, eq, inArray, sql } from 'drizzle-orm';
 
 import type { Account } from '../api/types';
 import { logError } from '../utils/log';
@@ -58,8 +58,13 @@ async function toStoredAccount(row: AccountRow): Promise<StoredAccount> {
   };
 }
 
+// Host names are case-insensitive; rows stored before hosts were kept in lower
+// case may spell theirs with capitals.
 function rowsOf(accountId: string, instance: string) {
-  return and(eq(accountsTable.account_id, accountId), eq(accountsTable.instance, instance));
+  return and(
+    eq(accountsTable.account_id, accountId),
+    sql`lower(${accountsTable.instance}) = lower(${instance})`,
+  );
 }
 
 function now(): number {

@@ -121,6 +121,8 @@ export const catalogue = {
       'The server did not confirm that it revoked the token of {{acct}}, so the token may still be valid. Try again, or remove the account from this device anyway.',
     scheduled_load_failed: 'The scheduled messages could not be loaded.',
     delete_scheduled_failed: 'The scheduled message could not be deleted.',
+    screen_failed: 'This screen stopped working.',
+    post_cannot_be_shown: 'This post cannot be shown',
   },
   retry: 'Retry',
   no_server_information: 'The server sent no information.',

@@ -90,6 +90,8 @@ export const de: Translation = {
   delete_current_scheduled: 'Möchtest du wirklich alles zurücksetzen?',
   search_languages: 'Sprachen suchen …',
   error_message: {
+    post_cannot_be_shown: 'Dieser Beitrag kann nicht angezeigt werden',
+    screen_failed: 'Diese Ansicht funktioniert nicht mehr.',
     delete_scheduled_failed: 'Die geplante Nachricht konnte nicht gelöscht werden.',
     scheduled_load_failed: 'Die geplanten Nachrichten konnten nicht geladen werden.',
     revoke_failed:

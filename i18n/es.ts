@@ -90,6 +90,8 @@ export const es: Translation = {
   delete_current_scheduled: '¿Seguro que quieres restablecerlo todo?',
   search_languages: 'Buscar idiomas…',
   error_message: {
+    post_cannot_be_shown: 'No se puede mostrar esta publicación',
+    screen_failed: 'Esta pantalla ha dejado de funcionar.',
     delete_scheduled_failed: 'No se pudo eliminar el mensaje programado.',
     scheduled_load_failed: 'No se pudieron cargar los mensajes programados.',
     revoke_failed:

@@ -91,6 +91,8 @@ export const fr: Translation = {
   delete_current_scheduled: 'Voulez-vous vraiment tout réinitialiser ?',
   search_languages: 'Rechercher une langue…',
   error_message: {
+    post_cannot_be_shown: 'Impossible d’afficher ce message',
+    screen_failed: 'Cet écran a cessé de fonctionner.',
     delete_scheduled_failed: 'Impossible de supprimer le message programmé.',
     scheduled_load_failed: 'Impossible de charger les messages programmés.',
     revoke_failed:

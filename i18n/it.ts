@@ -90,6 +90,8 @@ export const it: Translation = {
   delete_current_scheduled: 'Vuoi davvero reimpostare tutto?',
   search_languages: 'Cerca una lingua…',
   error_message: {
+    post_cannot_be_shown: 'Impossibile mostrare questo post',
+    screen_failed: 'Questa schermata ha smesso di funzionare.',
     delete_scheduled_failed: 'Impossibile eliminare il messaggio programmato.',
     scheduled_load_failed: 'Impossibile caricare i messaggi programmati.',
     revoke_failed:

@@ -91,6 +91,8 @@ export const ja: Translation<'other'> = {
   delete_current_scheduled: 'すべてリセットしますか？',
   search_languages: '言語を検索…',
   error_message: {
+    post_cannot_be_shown: 'この投稿は表示できません',
+    screen_failed: 'この画面は動作しなくなりました。',
     delete_scheduled_failed: '予約投稿を削除できませんでした。',
     scheduled_load_failed: '予約投稿を読み込めませんでした。',
     revoke_failed:

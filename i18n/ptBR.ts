@@ -90,6 +90,8 @@ export const ptBR: Translation = {
   delete_current_scheduled: 'Tem certeza de que deseja limpar tudo?',
   search_languages: 'Buscar idiomas…',
   error_message: {
+    post_cannot_be_shown: 'Não é possível mostrar esta publicação',
+    screen_failed: 'Esta tela parou de funcionar.',
     delete_scheduled_failed: 'Não foi possível excluir a mensagem agendada.',
     scheduled_load_failed: 'Não foi possível carregar as mensagens agendadas.',
     revoke_failed:

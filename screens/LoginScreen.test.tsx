@@ -100,7 +100,7 @@ describe('the form', () => {
 
   test('an address that fails the check is refused without asking any server', async () => {
     renderSignIn();
-    typeInstance('https://social.test/');
+    typeInstance('https://social.test/about');
     await submitAndSettle('Next');
     expect(screen.getByText('This is not a valid instance!')).toBeTruthy();
     expect(field('Your instance').props.error).toBe(true);
@@ -182,6 +182,16 @@ describe('a pasted token', () => {
       .host('social.test')
       .requests.find((request) => request.path === '/api/v1/accounts/verify_credentials');
     expect(check?.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('an address spelt with capitals, a trailing dot and slash is stored in lower case', async () => {
+    const { token } = server.host('social.test').seedAccount({ username: 'alice' });
+    renderSignIn();
+    typeInstance('HTTPS://Social.Test./');
+    pasteToken(token);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(sessionToken()).toBe(token));
+    expect((await getAllAccounts()).map((account) => account.instance)).toEqual(['social.test']);
   });
 
   test.each([
@@ -326,6 +336,28 @@ describe('signing in on the server’s pages', () => {
     );
   });
 
+  test.each([
+    ['a longer host', `${REDIRECT_URI}.evil.test`],
+    ['a path', `${REDIRECT_URI}/evil`],
+    ['user info', REDIRECT_URI.replace('//', '//user@')],
+  ])('a redirect to our address with %s is not ours and is ignored', async (_title, lookalike) => {
+    server.host('social.test').seedAccount();
+    renderSignIn();
+    const webView = await openWebView();
+    const redirect = (await approve(webView.props.source.uri)).replace(REDIRECT_URI, lookalike);
+    let handled: boolean | undefined;
+    act(() => {
+      handled = !webView.props.onShouldStartLoadWithRequest({ url: redirect });
+      webView.props.onNavigationStateChange({ url: redirect, loading: false });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(handled).toBe(false);
+    expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
+    expect(server.host('social.test').requests.map((request) => request.path)).not.toContain(
+      '/oauth/token',
+    );
+  });
+
   test('a code on another address than the redirect is ignored', async () => {
     server.host('social.test').seedAccount();
     renderSignIn();
@@ -353,6 +385,26 @@ describe('signing in on the server’s pages', () => {
     );
     expect(sessionToken()).toBe('');
     expect(screen.queryByText(/!$/)).toBeNull();
+    expect(await getAllAccounts()).toEqual([]);
+  });
+
+  test('an account check that fails after the exchange revokes the new token', async () => {
+    server.host('social.test').seedAccount();
+    renderSignIn();
+    const webView = await openWebView();
+    const redirect = await approve(webView.props.source.uri);
+    server.host('social.test').failNext('GET', '/api/v1/accounts/verify_credentials', {
+      status: 503,
+    });
+    act(() => webView.props.onNavigationStateChange({ url: redirect, loading: false }));
+    expect(await screen.findByText('Next')).toBeTruthy();
+    const [app] = server.host('social.test').apps as { client_id: string }[];
+    const issued = () =>
+      [...server.host('social.test').tokens.values()].filter(
+        (token) => token.clientId === app?.client_id,
+      );
+    await waitFor(() => expect(issued().map((token) => token.revoked)).toEqual([true]));
+    expect(sessionToken()).toBe('');
     expect(await getAllAccounts()).toEqual([]);
   });
 

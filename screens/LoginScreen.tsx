@@ -32,7 +32,7 @@ import type { TranslationKey } from '../i18n/catalogue';
 import { initTranslate } from '../i18n/translate';
 import { instanceHost } from '../utils/instanceAddress';
 import { logError } from '../utils/log';
-import { authorizationCode } from '../utils/redirect';
+import { authorizationCode, isRedirectAddress } from '../utils/redirect';
 import { ErrorBar } from '../widgets/ErrorBar';
 
 const appIcon = require('../assets/icon.png') as number;
@@ -168,7 +168,7 @@ export function LoginScreen() {
           )}
           onNavigationStateChange={(state: WebViewNavigation) => void handleRedirect(state.url)}
           onShouldStartLoadWithRequest={(request) => {
-            if (!request.url.startsWith(REDIRECT_URI)) return true;
+            if (!isRedirectAddress(request.url, REDIRECT_URI)) return true;
             // The custom scheme is ours: never let the system try to open it.
             void handleRedirect(request.url);
             return false;

@@ -6,11 +6,25 @@ import { migrateDatabase } from '../db/migrate';
 import { CONNECTION_PRAGMAS } from '../db/pragmas';
 import * as schema from '../db/schema';
 
+type NativeAddon = { setErrorConstructor(constructor: typeof Database.SqliteError): void };
+
+/**
+ * Node loads better-sqlite3's native part once per process, and it throws errors
+ * of the class that the first test file to open a database handed it. In a later
+ * file of the same worker those errors come from another realm and are no
+ * `Error` there (`rejects.toThrow()` fails on them), so each file hands its own.
+ */
+function throwErrorsOfThisFile() {
+  const addon = require('better-sqlite3/build/Release/better_sqlite3.node') as NativeAddon;
+  addon.setErrorConstructor(Database.SqliteError);
+}
+
 /**
  * A fresh in-memory database on the shipped migrations, made the one that the
  * account store uses. Returns the raw connection too, for looking at columns.
  */
 export async function openTestDatabase(): Promise<{ db: AppDatabase; sqlite: Database.Database }> {
+  throwErrorsOfThisFile();
   const sqlite = new Database(':memory:');
   sqlite.exec(CONNECTION_PRAGMAS);
   const db = drizzle(sqlite, { schema }) as unknown as AppDatabase;

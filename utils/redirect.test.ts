@@ -1,4 +1,4 @@
-import { authorizationCode } from './redirect';
+import { authorizationCode, isRedirectAddress } from './redirect';
 import { ignoredRedirectCases, REDIRECT, STATE, takenRedirectCases } from './redirect.cases';
 
 describe('authorizationCode', () => {
@@ -14,8 +14,36 @@ describe('authorizationCode', () => {
     expect(authorizationCode(`${REDIRECT}?code=abc123&state=`, REDIRECT, '')).toBeUndefined();
   });
 
-  test('takes the code from a redirect to a web origin', () => {
-    const web = 'http://localhost:8081/';
-    expect(authorizationCode(`${web}?code=abc123&state=${STATE}`, web, STATE)).toBe('abc123');
+  const web = 'http://localhost:8081/';
+
+  test.each([
+    ['takes the page itself', `${web}?code=abc123&state=${STATE}`, 'abc123'],
+    ['ignores another path', `http://localhost:8081/other?code=abc123&state=${STATE}`, undefined],
+    ['ignores another port', `http://localhost:80812/?code=abc123&state=${STATE}`, undefined],
+    [
+      'ignores another host',
+      `http://localhost:8081.evil.test/?code=abc123&state=${STATE}`,
+      undefined,
+    ],
+    ['ignores another scheme', `https://localhost:8081/?code=abc123&state=${STATE}`, undefined],
+  ])('a redirect to a web origin %s', (_title, address, code) => {
+    expect(authorizationCode(address, web, STATE)).toBe(code);
+  });
+});
+
+describe('isRedirectAddress', () => {
+  test.each([
+    ['takes the address alone', REDIRECT, true],
+    ['takes it with a query', `${REDIRECT}?error=access_denied`, true],
+    ['takes it with a fragment', `${REDIRECT}#done`, true],
+    ['refuses a longer host', `${REDIRECT}.evil.test?code=abc`, false],
+    ['refuses a path', `${REDIRECT}/x`, false],
+    ['refuses user info', 'vantrel://me@backtovantrel', false],
+    ['refuses other case', 'Vantrel://backtovantrel', false],
+    ['refuses a port', 'vantrel://backtovantrel:80', false],
+    ['refuses a web page', 'https://social.test/oauth/authorize', false],
+    ['refuses a text without a scheme', 'backtovantrel', false],
+  ])('%s', (_title, address, expected) => {
+    expect(isRedirectAddress(address, REDIRECT)).toBe(expected);
   });
 });

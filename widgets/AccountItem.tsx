@@ -4,7 +4,9 @@ import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import type { StoredAccount } from '../db/accounts';
+import { textOf } from '../utils/textOf';
 import { EmojiText } from './EmojiText';
+import { ErrorBoundary } from './ErrorBoundary';
 
 interface Props {
   accountDB: StoredAccount;
@@ -13,22 +15,36 @@ interface Props {
   onPress: () => void;
 }
 
-/** One stored account as a card: avatar, name, acct, and the mark of the current one. */
-export function AccountItem({ accountDB, isCurrent, onPress }: Props) {
+/**
+ * One stored account as a card: avatar, name, acct, and the mark of the current
+ * one. A profile that cannot be drawn leaves the acct alone, still a button, so
+ * that the account can always be switched to and logged out of.
+ */
+export function AccountItem(props: Props) {
+  return (
+    <ErrorBoundary name="An account card" fallback={() => <AccountCard {...props} plain />}>
+      <AccountCard {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function AccountCard({ accountDB, isCurrent, onPress, plain }: Props & { plain?: boolean }) {
   const { colors } = useAppTheme().theme;
   const acct = `${accountDB.username}@${accountDB.instance}`;
   return (
     <TouchableOpacity activeOpacity={0.75} onPress={onPress} accessibilityLabel={acct}>
       <Card mode="elevated" style={styles.card}>
         <View style={styles.row}>
-          <Avatar.Image size={50} source={{ uri: accountDB.avatar }} />
+          {plain ? null : <Avatar.Image size={50} source={{ uri: accountDB.avatar }} />}
           <View style={styles.names}>
-            <EmojiText
-              text={accountDB.display_name || accountDB.username}
-              emojis={accountDB.emojis}
-              numberOfLines={1}
-              style={styles.name}
-            />
+            {plain ? null : (
+              <EmojiText
+                text={textOf(accountDB.display_name) || textOf(accountDB.username)}
+                emojis={accountDB.emojis}
+                numberOfLines={1}
+                style={styles.name}
+              />
+            )}
             <Text numberOfLines={1} style={styles.acct}>
               {acct}
             </Text>

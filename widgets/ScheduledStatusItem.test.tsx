@@ -91,6 +91,26 @@ describe('ScheduledStatusItem', () => {
     expect(chipText('chip-scheduled-at')).toBe(expected);
   });
 
+  test('a text and a warning sent as numbers are drawn as their digits', async () => {
+    const number = (value: number) => value as unknown as string;
+    await renderCard(scheduledPost('7', { text: number(42), spoiler_text: number(0) }));
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(within(screen.getByTestId('content-warning')).getByText('0')).toBeTruthy();
+  });
+
+  test('a message that cannot be drawn is named by its id, and the failure logged', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const visibility = { not: 'text' } as unknown as string;
+    await renderCard(scheduledPost('7', { visibility }));
+    const messages = logged.mock.calls.map((call) => String(call[0]));
+    logged.mockRestore();
+    const unshown = screen.getByTestId('scheduled-unshown-7');
+    expect(within(unshown).getByText('This post cannot be shown')).toBeTruthy();
+    expect(within(unshown).getByText('7')).toBeTruthy();
+    expect(screen.queryByText('Post 7')).toBeNull();
+    expect(messages).toContain('[vantrel] Scheduled post 7 could not be drawn');
+  });
+
   test('a tap on the card opens the message; its delete button only asks to remove it', async () => {
     const post = scheduledPost('7');
     const { onRemove, onPressed } = await renderCard(post);

@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Chip, Divider, Icon } from 'react-native-paper';
+import { Card, Chip, Divider, Icon, Text } from 'react-native-paper';
 
 import type { ScheduledPost } from '../api/types';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
+import { textOf } from '../utils/textOf';
 import { DangerButton } from './DangerButton';
 import { EmojiText } from './EmojiText';
+import { ErrorBoundary } from './ErrorBoundary';
 
 interface Props {
   scheduledStatus: ScheduledPost;
@@ -15,12 +17,38 @@ interface Props {
   onPressed: (scheduledStatus: ScheduledPost) => void;
 }
 
-/** One scheduled message: its warning, text, what it carries, and its delete button. */
-export function ScheduledStatusItem({ scheduledStatus, onRemove, onPressed }: Props) {
+/**
+ * One scheduled message: its warning, text, what it carries, and its delete
+ * button; a message that cannot be drawn is named by its id instead, so that
+ * the rest of the list stays.
+ */
+export function ScheduledStatusItem(props: Props) {
+  const id = textOf(props.scheduledStatus.id) ?? '';
+  return (
+    <ErrorBoundary name={`Scheduled post ${id}`} fallback={() => <UnshownPost id={id} />}>
+      <ScheduledStatusCard {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function UnshownPost({ id }: { id: string }) {
+  const { t } = initTranslate();
+  return (
+    <Card mode="outlined" style={styles.card} testID={`scheduled-unshown-${id}`}>
+      <Card.Content>
+        <Text variant="bodyMedium">{t('error_message.post_cannot_be_shown')}</Text>
+        <Text variant="bodySmall">{id}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
   const emojis = useAppSelector((state) => state.info.emojis);
   const { params } = scheduledStatus;
+  const warning = textOf(params.spoiler_text);
 
   return (
     <Pressable
@@ -30,12 +58,12 @@ export function ScheduledStatusItem({ scheduledStatus, onRemove, onPressed }: Pr
     >
       <Card mode="outlined" style={styles.card}>
         <Card.Content style={styles.content}>
-          {params.spoiler_text ? (
+          {warning ? (
             <View testID="content-warning">
               <View style={styles.warning}>
                 <Icon source="eye-circle-outline" size={24} />
                 <EmojiText
-                  text={params.spoiler_text}
+                  text={warning}
                   emojis={emojis}
                   numberOfLines={2}
                   style={[styles.text, styles.bold]}
@@ -44,7 +72,12 @@ export function ScheduledStatusItem({ scheduledStatus, onRemove, onPressed }: Pr
               <Divider bold style={{ backgroundColor: colors.primary }} />
             </View>
           ) : null}
-          <EmojiText text={params.text} emojis={emojis} numberOfLines={5} style={styles.text} />
+          <EmojiText
+            text={textOf(params.text)}
+            emojis={emojis}
+            numberOfLines={5}
+            style={styles.text}
+          />
           <View style={styles.chips}>
             <Chip mode="flat" icon="calendar-clock" testID="chip-scheduled-at">
               {formatScheduledAt(scheduledStatus.scheduled_at)}

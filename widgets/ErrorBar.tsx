@@ -24,8 +24,9 @@ interface Props {
 }
 
 /**
- * A bar at the bottom in the theme's error colours that hides itself after
- * 3000 ms (longer for a long message) or when dismissed. The timer is our own:
+ * A bar at the bottom in the theme's error colours (or its plain bar colours
+ * for news) that hides itself after 3000 ms, longer for a long message, or
+ * when dismissed. The timer is our own:
  * Paper's Snackbar starts counting only once its show animation has ended.
  */
 export function ErrorBar({ message, showing, onHide, tone = 'error' }: Props) {

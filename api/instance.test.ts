@@ -114,6 +114,54 @@ describe('getInstanceV1Details', () => {
     expect(details?.version).toBeUndefined();
   });
 
+  test("GoToSocial's limits and post formats are read under configuration", async () => {
+    const host = server.host('gts.test');
+    host.setInstance(null);
+    const details = await getInstanceV1Details('gts.test');
+    expect(details?.configuration).toEqual({
+      statuses: {
+        max_characters: 5000,
+        max_media_attachments: 6,
+        characters_reserved_per_url: 13,
+        supported_mime_types: ['text/plain', 'text/markdown'],
+      },
+      media_attachments: {
+        description_limit: 1500,
+        supported_mime_types: [
+          'image/jpeg',
+          'image/gif',
+          'image/png',
+          'image/webp',
+          'video/mp4',
+          'audio/mpeg',
+        ],
+        image_size_limit: 41943040,
+        video_size_limit: 41943040,
+      },
+      polls: {
+        max_options: 6,
+        max_characters_per_option: 50,
+        min_expiration: 300,
+        max_expiration: 2629746,
+      },
+    });
+  });
+
+  test.each([
+    ['pleroma.test', ['text/plain', 'text/html', 'text/markdown', 'text/bbcode']],
+    [
+      'akkoma.test',
+      ['text/plain', 'text/html', 'text/markdown', 'text/bbcode', 'text/x.misskeymarkdown'],
+    ],
+  ])("%s's post formats land where the newer answer keeps them", async (host, formats) => {
+    const details = await getInstanceV1Details(host);
+    expect(details?.configuration?.statuses).toEqual({
+      max_characters: 5000,
+      characters_reserved_per_url: 13,
+      supported_mime_types: formats,
+    });
+  });
+
   test('a 404 gives nothing', async () => {
     server.host('social.test').setInstance(null, null);
     await expect(getInstanceV1Details('social.test')).resolves.toBeUndefined();

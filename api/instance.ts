@@ -24,16 +24,35 @@ type V1Instance = {
     min_expiration?: number;
     max_expiration?: number;
   };
+  /** Where Mastodon 3.4+ and GoToSocial announce their limits, as in the newer answer. */
+  configuration?: InstanceDetails['configuration'];
+  pleroma?: InstanceDetails['pleroma'];
 };
 
 /**
  * GET /api/v1/instance, mapped into the shape of the newer answer. Links count
- * for 13 characters here whatever the server says.
+ * for 13 characters here whatever the server says. Limits come from the old
+ * top-level fields or, where the server puts them there (GoToSocial), from
+ * `configuration`; Pleroma's post formats land where the newer answer keeps them.
  */
 export async function getInstanceV1Details(host: string): Promise<InstanceDetails | undefined> {
   const v1 = okObject(await _get(`https://${host}/api/v1/instance`)) as V1Instance | undefined;
   if (!v1) return undefined;
-  const polls = v1.poll_limits;
+  const statuses = v1.configuration?.statuses;
+  const media = v1.configuration?.media_attachments;
+  const polls = v1.poll_limits
+    ? {
+        max_options: v1.poll_limits.max_options,
+        max_characters_per_option: v1.poll_limits.max_option_chars,
+        min_expiration: v1.poll_limits.min_expiration,
+        max_expiration: v1.poll_limits.max_expiration,
+      }
+    : v1.configuration?.polls && {
+        max_options: v1.configuration.polls.max_options,
+        max_characters_per_option: v1.configuration.polls.max_characters_per_option,
+        min_expiration: v1.configuration.polls.min_expiration,
+        max_expiration: v1.configuration.polls.max_expiration,
+      };
   return {
     domain: host,
     title: v1.title,
@@ -43,19 +62,18 @@ export async function getInstanceV1Details(host: string): Promise<InstanceDetail
     languages: v1.languages,
     configuration: {
       statuses: {
-        max_characters: v1.max_toot_chars,
-        max_media_attachments: v1.max_media_attachments,
+        max_characters: v1.max_toot_chars ?? statuses?.max_characters,
+        max_media_attachments: v1.max_media_attachments ?? statuses?.max_media_attachments,
         characters_reserved_per_url: 13,
+        supported_mime_types: statuses?.supported_mime_types ?? v1.pleroma?.metadata?.post_formats,
       },
-      media_attachments: { description_limit: v1.description_limit },
-      polls: polls
-        ? {
-            max_options: polls.max_options,
-            max_characters_per_option: polls.max_option_chars,
-            min_expiration: polls.min_expiration,
-            max_expiration: polls.max_expiration,
-          }
-        : undefined,
+      media_attachments: {
+        description_limit: v1.description_limit ?? media?.description_limit,
+        supported_mime_types: media?.supported_mime_types,
+        image_size_limit: media?.image_size_limit,
+        video_size_limit: media?.video_size_limit,
+      },
+      polls,
     },
     contact: { email: v1.email },
   };

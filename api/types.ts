@@ -57,6 +57,8 @@ export interface InstanceDetails {
       max_characters?: number;
       max_media_attachments?: number;
       characters_reserved_per_url?: number;
+      /** The post formats the server accepts as `content_type` (GoToSocial, glitch-soc). */
+      supported_mime_types?: string[];
       [field: string]: unknown;
     };
     media_attachments?: {
@@ -73,6 +75,11 @@ export interface InstanceDetails {
       max_expiration?: number;
       [field: string]: unknown;
     };
+    [field: string]: unknown;
+  };
+  /** Pleroma's and Akkoma's own part of the answer. */
+  pleroma?: {
+    metadata?: { post_formats?: string[]; [field: string]: unknown };
     [field: string]: unknown;
   };
   [field: string]: unknown;

@@ -124,6 +124,35 @@ export const catalogue = {
     screen_failed: 'This screen stopped working.',
     post_cannot_be_shown: 'This post cannot be shown',
   },
+  send_outcome: {
+    published_at_once:
+      'The server published the message at once instead of scheduling it, so it will not appear in the scheduled list.',
+    too_soon:
+      'The time came too close while the message was being sent. Pick a time at least 6 minutes from now and schedule it again.',
+    other_account:
+      'The post being edited belongs to another account, so nothing was sent. Your message is kept.',
+    upload:
+      'An attachment could not be uploaded, so nothing was scheduled. Check the connection and try again.',
+    description:
+      'The description of an attachment could not be saved on the server, so nothing was scheduled. Try again.',
+    media_copy:
+      'The attachments of the post being edited could not be copied, so nothing was changed on the server. Try again.',
+    deletion:
+      'The post being edited could not be replaced: the server did not confirm its deletion. Nothing was scheduled; try again.',
+    target_published:
+      'The post being edited is no longer on the server; it was most likely already published. Your message is kept as a new post.',
+    create_after_deletion:
+      'The post being edited was deleted, but the new one could not be scheduled. Your message is kept as a new post; schedule it again.',
+    server_reason: 'The server said: {{reason}}',
+  },
+  account_switch: {
+    edit_dropped:
+      'You switched accounts. The post being edited stays with its own account; your message will be scheduled as a new post.',
+    edit_and_media_dropped:
+      'You switched accounts. The post being edited and its attachments stay with their own account; your message will be scheduled as a new post without them.',
+  },
+  video: 'Video',
+  video_length: 'Video, {{length}}',
   retry: 'Retry',
   no_server_information: 'The server sent no information.',
   code: {

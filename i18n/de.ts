@@ -147,4 +147,33 @@ export const de: Translation = {
   sign_in_again: 'Erneut anmelden',
   sign_in_again_needed:
     'Auf diesem Gerät ist die Anmeldung von {{acct}} nicht mehr gespeichert. Melde dich erneut bei {{instance}} an, um dieses Konto zu nutzen.',
+  send_outcome: {
+    published_at_once:
+      'Der Server hat die Nachricht sofort veröffentlicht, statt sie zu planen. Sie erscheint deshalb nicht in der Liste der geplanten Nachrichten.',
+    too_soon:
+      'Während des Sendens ist der Zeitpunkt zu nah gerückt. Wähle einen Zeitpunkt mindestens 6 Minuten ab jetzt und plane erneut.',
+    other_account:
+      'Der bearbeitete Beitrag gehört zu einem anderen Konto, deshalb wurde nichts gesendet. Deine Nachricht bleibt erhalten.',
+    upload:
+      'Ein Anhang konnte nicht hochgeladen werden, deshalb wurde nichts geplant. Prüfe die Verbindung und versuche es erneut.',
+    description:
+      'Die Beschreibung eines Anhangs konnte nicht auf dem Server gespeichert werden, deshalb wurde nichts geplant. Versuche es erneut.',
+    media_copy:
+      'Die Anhänge des bearbeiteten Beitrags konnten nicht kopiert werden, deshalb wurde auf dem Server nichts geändert. Versuche es erneut.',
+    deletion:
+      'Der bearbeitete Beitrag konnte nicht ersetzt werden: Der Server hat das Löschen nicht bestätigt. Es wurde nichts geplant; versuche es erneut.',
+    target_published:
+      'Der bearbeitete Beitrag ist nicht mehr auf dem Server; vermutlich wurde er schon veröffentlicht. Deine Nachricht bleibt als neuer Beitrag erhalten.',
+    create_after_deletion:
+      'Der bearbeitete Beitrag wurde gelöscht, aber der neue konnte nicht geplant werden. Deine Nachricht bleibt als neuer Beitrag erhalten; plane sie erneut.',
+    server_reason: 'Der Server meldet: {{reason}}',
+  },
+  account_switch: {
+    edit_dropped:
+      'Du hast das Konto gewechselt. Der bearbeitete Beitrag bleibt bei seinem Konto; deine Nachricht wird als neuer Beitrag geplant.',
+    edit_and_media_dropped:
+      'Du hast das Konto gewechselt. Der bearbeitete Beitrag und seine Anhänge bleiben bei ihrem Konto; deine Nachricht wird ohne sie als neuer Beitrag geplant.',
+  },
+  video: 'Video',
+  video_length: 'Video, {{length}}',
 };

@@ -147,4 +147,33 @@ export const es: Translation = {
   sign_in_again: 'Volver a iniciar sesión',
   sign_in_again_needed:
     'Este dispositivo ya no guarda el inicio de sesión de {{acct}}. Vuelve a iniciar sesión en {{instance}} para usar esta cuenta.',
+  send_outcome: {
+    published_at_once:
+      'El servidor publicó el mensaje en el acto en lugar de programarlo, así que no aparecerá en la lista de mensajes programados.',
+    too_soon:
+      'La hora quedó demasiado cerca mientras se enviaba el mensaje. Elige una hora al menos 6 minutos a partir de ahora y vuelve a programarlo.',
+    other_account:
+      'La publicación que editas pertenece a otra cuenta, así que no se envió nada. Tu mensaje se conserva.',
+    upload:
+      'No se pudo subir un archivo adjunto, así que no se programó nada. Comprueba la conexión e inténtalo de nuevo.',
+    description:
+      'No se pudo guardar en el servidor la descripción de un adjunto, así que no se programó nada. Inténtalo de nuevo.',
+    media_copy:
+      'No se pudieron copiar los adjuntos de la publicación que editas, así que no se cambió nada en el servidor. Inténtalo de nuevo.',
+    deletion:
+      'No se pudo reemplazar la publicación que editas: el servidor no confirmó su eliminación. No se programó nada; inténtalo de nuevo.',
+    target_published:
+      'La publicación que editas ya no está en el servidor; seguramente ya se publicó. Tu mensaje se conserva como una publicación nueva.',
+    create_after_deletion:
+      'La publicación que editas se eliminó, pero la nueva no se pudo programar. Tu mensaje se conserva como una publicación nueva; vuelve a programarlo.',
+    server_reason: 'El servidor dice: {{reason}}',
+  },
+  account_switch: {
+    edit_dropped:
+      'Cambiaste de cuenta. La publicación que editabas se queda en su cuenta; tu mensaje se programará como una publicación nueva.',
+    edit_and_media_dropped:
+      'Cambiaste de cuenta. La publicación que editabas y sus adjuntos se quedan en su cuenta; tu mensaje se programará como una publicación nueva, sin ellos.',
+  },
+  video: 'Vídeo',
+  video_length: 'Vídeo, {{length}}',
 };

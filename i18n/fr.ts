@@ -148,4 +148,33 @@ export const fr: Translation = {
   sign_in_again: 'Se reconnecter',
   sign_in_again_needed:
     'Cet appareil ne détient plus la connexion de {{acct}}. Reconnectez-vous à {{instance}} pour utiliser ce compte.',
+  send_outcome: {
+    published_at_once:
+      'Le serveur a publié le message immédiatement au lieu de le programmer : il n’apparaîtra donc pas dans la liste des messages programmés.',
+    too_soon:
+      'L’heure choisie est devenue trop proche pendant l’envoi. Choisissez une heure dans au moins 6 minutes et programmez à nouveau.',
+    other_account:
+      'Le message en cours de modification appartient à un autre compte : rien n’a été envoyé. Votre message est conservé.',
+    upload:
+      'Une pièce jointe n’a pas pu être envoyée : rien n’a été programmé. Vérifiez la connexion et réessayez.',
+    description:
+      'La description d’une pièce jointe n’a pas pu être enregistrée sur le serveur : rien n’a été programmé. Réessayez.',
+    media_copy:
+      'Les pièces jointes du message modifié n’ont pas pu être copiées : rien n’a été changé sur le serveur. Réessayez.',
+    deletion:
+      'Le message modifié n’a pas pu être remplacé : le serveur n’a pas confirmé sa suppression. Rien n’a été programmé ; réessayez.',
+    target_published:
+      'Le message modifié n’est plus sur le serveur ; il a sans doute déjà été publié. Votre message est conservé comme nouveau message.',
+    create_after_deletion:
+      'Le message modifié a été supprimé, mais le nouveau n’a pas pu être programmé. Votre message est conservé comme nouveau message ; programmez-le à nouveau.',
+    server_reason: 'Réponse du serveur : {{reason}}',
+  },
+  account_switch: {
+    edit_dropped:
+      'Vous avez changé de compte. Le message en cours de modification reste avec son compte ; votre message sera programmé comme nouveau message.',
+    edit_and_media_dropped:
+      'Vous avez changé de compte. Le message en cours de modification et ses pièces jointes restent avec leur compte ; votre message sera programmé comme nouveau message, sans elles.',
+  },
+  video: 'Vidéo',
+  video_length: 'Vidéo, {{length}}',
 };

@@ -147,4 +147,33 @@ export const it: Translation = {
   sign_in_again: 'Accedi di nuovo',
   sign_in_again_needed:
     'Questo dispositivo non conserva più l’accesso di {{acct}}. Accedi di nuovo a {{instance}} per usare questo account.',
+  send_outcome: {
+    published_at_once:
+      'Il server ha pubblicato subito il messaggio invece di programmarlo, quindi non comparirà nell’elenco dei messaggi programmati.',
+    too_soon:
+      'Durante l’invio l’orario è diventato troppo vicino. Scegli un orario ad almeno 6 minuti da adesso e programma di nuovo.',
+    other_account:
+      'Il post che stai modificando appartiene a un altro account, quindi non è stato inviato nulla. Il tuo messaggio è stato conservato.',
+    upload:
+      'Non è stato possibile caricare un allegato, quindi non è stato programmato nulla. Controlla la connessione e riprova.',
+    description:
+      'Non è stato possibile salvare sul server la descrizione di un allegato, quindi non è stato programmato nulla. Riprova.',
+    media_copy:
+      'Non è stato possibile copiare gli allegati del post in modifica, quindi sul server non è cambiato nulla. Riprova.',
+    deletion:
+      'Non è stato possibile sostituire il post in modifica: il server non ne ha confermato l’eliminazione. Non è stato programmato nulla; riprova.',
+    target_published:
+      'Il post in modifica non è più sul server; probabilmente è già stato pubblicato. Il tuo messaggio è conservato come nuovo post.',
+    create_after_deletion:
+      'Il post in modifica è stato eliminato, ma non è stato possibile programmare quello nuovo. Il tuo messaggio è conservato come nuovo post; programmalo di nuovo.',
+    server_reason: 'Il server dice: {{reason}}',
+  },
+  account_switch: {
+    edit_dropped:
+      'Hai cambiato account. Il post in modifica resta al suo account; il tuo messaggio sarà programmato come nuovo post.',
+    edit_and_media_dropped:
+      'Hai cambiato account. Il post in modifica e i suoi allegati restano al loro account; il tuo messaggio sarà programmato come nuovo post, senza di essi.',
+  },
+  video: 'Video',
+  video_length: 'Video, {{length}}',
 };

@@ -147,4 +147,33 @@ export const ptBR: Translation = {
   sign_in_again: 'Entrar de novo',
   sign_in_again_needed:
     'Este dispositivo não guarda mais o login de {{acct}}. Entre de novo em {{instance}} para usar esta conta.',
+  send_outcome: {
+    published_at_once:
+      'O servidor publicou a mensagem na hora em vez de agendá-la, por isso ela não vai aparecer na lista de agendadas.',
+    too_soon:
+      'O horário ficou próximo demais enquanto a mensagem era enviada. Escolha um horário a pelo menos 6 minutos de agora e agende de novo.',
+    other_account:
+      'A publicação em edição pertence a outra conta, então nada foi enviado. Sua mensagem foi mantida.',
+    upload:
+      'Não foi possível enviar um anexo, então nada foi agendado. Verifique a conexão e tente de novo.',
+    description:
+      'Não foi possível salvar no servidor a descrição de um anexo, então nada foi agendado. Tente de novo.',
+    media_copy:
+      'Não foi possível copiar os anexos da publicação em edição, então nada mudou no servidor. Tente de novo.',
+    deletion:
+      'Não foi possível substituir a publicação em edição: o servidor não confirmou a exclusão. Nada foi agendado; tente de novo.',
+    target_published:
+      'A publicação em edição não está mais no servidor; provavelmente já foi publicada. Sua mensagem foi mantida como uma nova publicação.',
+    create_after_deletion:
+      'A publicação em edição foi excluída, mas não foi possível agendar a nova. Sua mensagem foi mantida como uma nova publicação; agende-a de novo.',
+    server_reason: 'O servidor disse: {{reason}}',
+  },
+  account_switch: {
+    edit_dropped:
+      'Você trocou de conta. A publicação em edição fica com a conta dela; sua mensagem será agendada como uma nova publicação.',
+    edit_and_media_dropped:
+      'Você trocou de conta. A publicação em edição e os anexos dela ficam com a conta dela; sua mensagem será agendada como uma nova publicação, sem eles.',
+  },
+  video: 'Vídeo',
+  video_length: 'Vídeo, {{length}}',
 };

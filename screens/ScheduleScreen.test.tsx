@@ -9,11 +9,22 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  type ImagePickerAsset,
+  type ImagePickerResult,
+  launchImageLibraryAsync,
+} from 'expo-image-picker';
 import { StyleSheet, Text } from 'react-native';
 
+import { getInstanceDetails } from '../api/instance';
 import type { InstanceDetails, ScheduledPost } from '../api/types';
-import { setAccountDetails, setInstanceDetails, setInstanceEmoji } from '../app/infoSlice';
+import {
+  setAccountDetails,
+  setInstanceDetails,
+  setInstanceEmoji,
+  setServerSoftware,
+} from '../app/infoSlice';
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { setScheduledStatuses } from '../app/scheduledStatusesSlice';
 import { type StartWork, StartWorkContext } from '../app/StartWorkContext';
@@ -21,10 +32,18 @@ import { createStore } from '../app/store';
 import { lightTheme } from '../app/themes';
 import type { StoredAccount } from '../db/accounts';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
+import { solidPng } from '../test/fakeServer/png';
 import { renderWithApp } from '../test/renderWithApp';
 import { settle } from '../test/settle';
 import { until } from '../test/until';
 import { ScheduleScreen } from './ScheduleScreen';
+
+// The device's photo library is a platform module; it hands back what a test sets.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const picker = jest.mocked(launchImageLibraryAsync);
+// The browser's way of reading a picked file (fetch), which undici does for
+// data: addresses, so that real bytes go over real HTTPS.
+jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
 
 const server = useFakeServer();
 
@@ -51,13 +70,34 @@ const LIMITS: InstanceDetails = {
     statuses: { max_characters: 20, characters_reserved_per_url: 23, max_media_attachments: 2 },
   },
 };
-const PLEROMA: InstanceDetails = { ...LIMITS, version: '2.7.2 (compatible; Pleroma 2.6.0)' };
+const PLEROMA: InstanceDetails = {
+  ...LIMITS,
+  version: '2.7.2 (compatible; Pleroma 2.6.0)',
+  pleroma: {
+    metadata: { post_formats: ['text/plain', 'text/html', 'text/markdown', 'text/bbcode'] },
+  },
+};
 
 interface Options {
   details?: InstanceDetails;
   host?: string;
   source?: Record<string, unknown>;
   startWork?: StartWork;
+  /** The server's software as nodeinfo names it. */
+  software?: string;
+}
+
+/** An account of `host` as the account store hands it out. */
+function storedAccount(host: FakeHost, fields: Parameters<FakeHost['seedAccount']>[0] = {}) {
+  const { account, token } = host.seedAccount(fields);
+  const stored = {
+    ...account,
+    instance: host.name,
+    token,
+    client_id: '',
+    client_secret: '',
+  } as StoredAccount;
+  return { stored, token };
 }
 
 function renderComposer({
@@ -65,24 +105,18 @@ function renderComposer({
   host: hostName = 'social.test',
   source,
   startWork = { retry: async () => undefined, serverInfoMissing: false },
+  software,
 }: Options = {}) {
   const host = server.host(hostName);
-  const { account, token } = host.seedAccount({
+  const { stored, token } = storedAccount(host, {
     username: 'me',
     source: { privacy: 'unlisted', language: 'de', sensitive: true, ...source },
   });
   host.seedAccount({ username: 'alice' });
   const store = createStore();
   store.dispatch(setInstanceDetails(details));
-  store.dispatch(
-    setAccountDetails({
-      ...account,
-      instance: hostName,
-      token,
-      client_id: '',
-      client_secret: '',
-    } as StoredAccount),
-  );
+  store.dispatch(setAccountDetails(stored));
+  store.dispatch(setServerSoftware(software));
   store.dispatch(
     setInstanceEmoji([
       {
@@ -104,7 +138,7 @@ function renderComposer({
     </StartWorkContext.Provider>,
     { store, navigation: false },
   );
-  return { host, store, token };
+  return { host, store, token, account: stored };
 }
 
 /** Hands the composer tab a parameters record, going back to it as the other screens do. */
@@ -144,6 +178,26 @@ const attachment = (id: string) => ({
   meta: { focus: { x: 0.5, y: -0.5 } },
 });
 
+/** A picture picked on the device: a data: address of a PNG whose last segment is `name`. */
+function pictureAsset(name: string): ImagePickerAsset {
+  const bytes = [...solidPng(2, 2, [255, 0, 0])]
+    .map((byte) => `%${byte.toString(16).padStart(2, '0')}`)
+    .join('');
+  return { uri: `data:image/png,${bytes}/${name}`, width: 2, height: 2, type: 'image' };
+}
+
+/** The picker's next answer, given when the test says so. */
+function pickerWaits() {
+  let answer: (result: ImagePickerResult) => void = () => undefined;
+  picker.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  return (assets: ImagePickerAsset[]) => act(async () => answer({ canceled: false, assets }));
+}
+
+const mediaFiles = () =>
+  screen
+    .queryAllByTestId('media-card')
+    .map((card) => within(card).getByTestId('media-picture').props.source.uri as string);
+
 function creations(host: FakeHost) {
   return host.requests
     .filter((request) => request.method === 'POST' && request.path === '/api/v1/statuses')
@@ -153,6 +207,16 @@ function creations(host: FakeHost) {
 afterEach(settle);
 
 const ERROR_BAR = 'The message could not be scheduled. Please try again.';
+const NOT_REPLACED =
+  'The post being edited could not be replaced: the server did not confirm its deletion. Nothing was scheduled; try again.';
+const DELETED_NOT_CREATED =
+  'The post being edited was deleted, but the new one could not be scheduled. Your message is kept as a new post; schedule it again.';
+const UPLOAD_FAILED =
+  'An attachment could not be uploaded, so nothing was scheduled. Check the connection and try again.';
+const EDIT_DROPPED =
+  'You switched accounts. The post being edited stays with its own account; your message will be scheduled as a new post.';
+const EDIT_AND_MEDIA_DROPPED =
+  'You switched accounts. The post being edited and its attachments stay with their own account; your message will be scheduled as a new post without them.';
 // Only Date is faked, so that the network and React keep their own timers.
 const NOT_THE_CLOCK = [
   'hrtime',
@@ -509,7 +573,7 @@ describe('scheduling', () => {
       typeMessage('New');
       await pickDay('2025-5-21');
       fireEvent.press(screen.getByText('Ok'));
-      await until(() => screen.queryByText(ERROR_BAR) !== null);
+      await until(() => screen.queryByText(NOT_REPLACED) !== null);
       expect(creations(host)).toEqual([]);
       expect(host.scheduled.map((post) => post.id)).toEqual([old.id]);
       expect(screen.getByText('Editing mode')).toBeTruthy();
@@ -523,7 +587,7 @@ describe('scheduling', () => {
       typeMessage('New');
       await pickDay('2025-5-21');
       fireEvent.press(screen.getByText('Ok'));
-      await until(() => screen.queryByText(ERROR_BAR) !== null);
+      await until(() => screen.queryByText(DELETED_NOT_CREATED) !== null);
       expect(host.scheduled).toEqual([]);
       expect(store.getState().scheduledStatuses.scheduledStatuses).toEqual([]);
       expect(screen.queryByText('Editing mode')).toBeNull();
@@ -537,5 +601,184 @@ describe('scheduling', () => {
       ]);
       expect(host.scheduled[0]?.params.text).toBe('New');
     });
+  });
+
+  describe('a send that overlaps other work', () => {
+    test('a pick that ends after a successful send adds what it picked, not the sent media', async () => {
+      const { host } = renderComposer();
+      picker.mockResolvedValueOnce({ canceled: false, assets: [pictureAsset('sent.png')] });
+      fireEvent.press(button('Pick up media'));
+      await until(() => mediaFiles().length === 1);
+      typeMessage('With a picture');
+      host.delay('POST', '/api/v1/statuses', 300);
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('Ok'));
+      await until(() => host.media.length === 1);
+
+      const pickEnds = pickerWaits();
+      fireEvent.press(button('Pick up media'));
+      await until(() => host.scheduled.length === 1 && message().props.value === '');
+      expect(mediaFiles()).toEqual([]);
+      await pickEnds([pictureAsset('later.png')]);
+      expect(mediaFiles()).toEqual([pictureAsset('later.png').uri]);
+    });
+
+    test('a post opened during a send stays open for editing when the send ends', async () => {
+      const { host, store, token } = renderComposer();
+      const [first, second] = host.seedScheduled([{ text: 'First' }, { text: 'Second' }], {
+        token,
+      });
+      store.dispatch(setScheduledStatuses([first!, second!]));
+      returnToComposer({ scheduledStatus: first });
+      typeMessage('First, edited');
+      host.delay('POST', '/api/v1/statuses', 300);
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('Ok'));
+      await until(() => host.requests.some((request) => request.method === 'DELETE'));
+
+      returnToComposer({ scheduledStatus: second });
+      await until(() => host.scheduled.some((post) => post.params.text === 'First, edited'));
+      await settle();
+      expect(screen.getByText('Editing mode')).toBeTruthy();
+      expect(message().props.value).toBe('Second');
+
+      // The next send replaces the post opened meanwhile.
+      typeMessage('Second, edited');
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('Ok'));
+      await until(() => host.scheduled.some((post) => post.params.text === 'Second, edited'));
+      expect(host.scheduled.map((post) => post.params.text).sort()).toEqual([
+        'First, edited',
+        'Second, edited',
+      ]);
+      const deletions = host.requests.filter((request) => request.method === 'DELETE');
+      expect(deletions.map((request) => request.path)).toEqual([
+        `/api/v1/scheduled_statuses/${first!.id}`,
+        `/api/v1/scheduled_statuses/${second!.id}`,
+      ]);
+    });
+  });
+
+  test('an upload that fails says so and keeps the composition', async () => {
+    const { host } = renderComposer();
+    picker.mockResolvedValueOnce({ canceled: false, assets: [pictureAsset('a.png')] });
+    fireEvent.press(button('Pick up media'));
+    await until(() => mediaFiles().length === 1);
+    host.failNext('POST', '/api/v2/media', { status: 500 });
+    typeMessage('With a picture');
+    await pickDay('2025-5-21');
+    fireEvent.press(screen.getByText('Ok'));
+    await until(() => screen.queryByText(UPLOAD_FAILED) !== null);
+    expect(host.scheduled).toEqual([]);
+    expect(message().props.value).toBe('With a picture');
+    expect(mediaFiles()).toHaveLength(1);
+  });
+
+  describe('a switch to another account', () => {
+    /** Signs in "bob" on other.test, whose post has the same id as the composer account's. */
+    function twoAccountsWithTheSameId(host: FakeHost, token: string) {
+      const other = server.host('other.test');
+      const bob = storedAccount(other, { username: 'bob' });
+      host.setNextId(500);
+      other.setNextId(500);
+      const [mine] = host.seedScheduled([{ text: 'Mine' }], { token });
+      const [theirs] = other.seedScheduled([{ text: 'Theirs' }], { token: bob.token });
+      expect(theirs?.id).toBe(mine?.id);
+      return { other, bob: bob.stored, mine: mine!, theirs: theirs! };
+    }
+
+    function switchTo(store: ReturnType<typeof createStore>, account: StoredAccount) {
+      act(() => {
+        store.dispatch(setInstanceDetails(LIMITS));
+        store.dispatch(setAccountDetails(account));
+      });
+    }
+
+    test('drops the post being edited: the other account gets a new post and loses nothing', async () => {
+      const { host, store, token } = renderComposer();
+      const { other, bob, mine, theirs } = twoAccountsWithTheSameId(host, token);
+      store.dispatch(setScheduledStatuses([mine]));
+      returnToComposer({ scheduledStatus: mine });
+      expect(screen.getByText('Editing mode')).toBeTruthy();
+
+      switchTo(store, bob);
+      expect(screen.queryByText('Editing mode')).toBeNull();
+      expect(screen.getByText(EDIT_DROPPED)).toBeTruthy();
+      expect(message().props.value).toBe('Mine');
+
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('Ok'));
+      await until(() => other.scheduled.length === 2);
+      expect(other.scheduled.map((post) => post.params.text).sort()).toEqual(['Mine', 'Theirs']);
+      expect(other.scheduled.find((post) => post.id === theirs.id)?.params.text).toBe('Theirs');
+      expect(other.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+      expect(host.scheduled).toEqual([mine]);
+      expect(host.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+    });
+
+    test('takes the attachments of the post being edited away with it', async () => {
+      const { host, store, token } = renderComposer();
+      const { bob } = twoAccountsWithTheSameId(host, token);
+      returnToComposer({
+        scheduledStatus: editedPost({ media_attachments: [attachment('m1')] }),
+      });
+      expect(screen.getAllByTestId('media-card')).toHaveLength(1);
+      switchTo(store, bob);
+      expect(screen.queryAllByTestId('media-card')).toHaveLength(0);
+      expect(screen.getByText(EDIT_AND_MEDIA_DROPPED)).toBeTruthy();
+      expect(message().props.value).toBe('Old text');
+    });
+
+    test('the same account, refreshed by the start work, keeps the post being edited', () => {
+      const { store, account } = renderComposer();
+      returnToComposer({ scheduledStatus: editedPost() });
+      switchTo(store, { ...account, display_name: 'Me, refreshed' });
+      expect(screen.getByText('Editing mode')).toBeTruthy();
+      expect(screen.queryByText(EDIT_DROPPED)).toBeNull();
+    });
+  });
+
+  describe('what the server announces', () => {
+    test.each([
+      ['Mastodon', 'social.test', 'mastodon', [], false],
+      ['GoToSocial', 'gts.test', 'gotosocial', ['Plain text', 'Markdown'], true],
+      ['Pleroma', 'pleroma.test', 'pleroma', ['Plain text', 'HTML', 'Markdown', 'BBCode'], true],
+      [
+        'Akkoma',
+        'akkoma.test',
+        'akkoma',
+        ['Plain text', 'HTML', 'Markdown', 'BBCode', 'text/x.misskeymarkdown'],
+        true,
+      ],
+    ])(
+      'on %s: the formats it announces, and media beside a poll when it takes both',
+      async (_name, hostName, software, formats, together) => {
+        const details = await getInstanceDetails(hostName);
+        const { host } = renderComposer({ details, host: hostName, software });
+        returnToComposer({ poll: { options: ['a', 'b'], expires_in: 3600 } });
+        expect(isDisabled(button('Pick up media'))).toBe(!together);
+        returnToComposer({ poll: undefined });
+
+        typeMessage('Hello');
+        if (formats.length === 0) {
+          expect(screen.queryByTestId('content-format')).toBeNull();
+        } else {
+          expect(screen.getByTestId('content-format')).toHaveTextContent(/Plain text/);
+          fireEvent.press(screen.getByTestId('content-format'));
+          for (const label of formats) {
+            expect(screen.getByRole('menuitem', { name: label })).toBeTruthy();
+          }
+          expect(screen.getAllByRole('menuitem')).toHaveLength(formats.length);
+          fireEvent.press(screen.getByRole('menuitem', { name: 'Markdown' }));
+          expect(screen.getByTestId('content-format')).toHaveTextContent(/Markdown/);
+        }
+        await pickDay('2025-5-21');
+        fireEvent.press(screen.getByText('Ok'));
+        await until(() => creations(host).length === 1);
+        expect(creations(host)[0]?.content_type).toBe(
+          formats.length > 0 ? 'text/markdown' : undefined,
+        );
+      },
+    );
   });
 });

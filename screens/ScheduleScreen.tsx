@@ -1,7 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -16,20 +17,22 @@ import {
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { ContentFormat } from '../api/constants';
-import { isPleroma } from '../api/instance';
-import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
-import { accountKey } from '../db/accounts';
+import { accountKey, type StoredAccount } from '../db/accounts';
 import { registerPickerTranslation } from '../i18n/registerPickerTranslation';
 import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
-import type { MediaItem, PollDraft } from '../utils/composition';
 import { remainingCharacters } from '../utils/graphemes';
-import { maxMediaAttachments, statusLimits } from '../utils/instanceLimits';
+import {
+  acceptsMediaWithPoll,
+  maxMediaAttachments,
+  postFormats,
+  statusLimits,
+} from '../utils/instanceLimits';
 import { getLanguageLabel } from '../utils/languages';
 import {
   earliestPickableDay,
@@ -47,12 +50,23 @@ import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { pickMedia, saveMediaDescription } from './composerMedia';
+import { composerReducer, initialComposerState } from './composerState';
 import { postMessage } from './postMessage';
+import { sendOutcomeMessage } from './sendOutcomeMessage';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'ScheduleStatus'>,
   NativeStackScreenProps<SignedInStackParamList>
 >;
+
+/** The account's defaults for a composition; the first one also falls back to the device language. */
+function accountDefaults(source: StoredAccount['source'], fallbackLanguage?: string) {
+  return {
+    visibility: source?.privacy,
+    language: source?.language || fallbackLanguage,
+    sensitive: source?.sensitive,
+  };
+}
 
 /** The composer: one message, written here and handed to the server to publish later. */
 export function ScheduleScreen({ route, navigation }: Props) {
@@ -60,6 +74,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const pickerLocale = registerPickerTranslation();
   const { colors } = useAppTheme().theme;
   const dispatch = useAppDispatch();
+  const focused = useIsFocused();
   const info = useAppSelector((state) => state.info);
   const { serverInfoMissing, retry } = useStartWorkContext();
   const account = currentAccount(info);
@@ -67,20 +82,15 @@ export function ScheduleScreen({ route, navigation }: Props) {
 
   const { maxCharacters, charactersReservedPerUrl: reserved } = statusLimits(info.instanceDetails);
   const maxMedia = maxMediaAttachments(info.instanceDetails);
-  const pleroma = isPleroma(info.instanceDetails);
+  const formats = postFormats(info.instanceDetails);
+  const mediaWithPoll = acceptsMediaWithPoll(info.instanceDetails, info.software);
 
   const input = useRef<AutocompleteHandle>(null);
-  const [text, setText] = useState('');
-  const [spoilerText, setSpoilerText] = useState('');
-  const [spoilerShown, setSpoilerShown] = useState(false);
-  const [visibility, setVisibility] = useState(source?.privacy);
-  const [language, setLanguage] = useState<string | undefined>(source?.language || locale);
-  const [contentFormat, setContentFormat] = useState('text/plain');
-  const [poll, setPoll] = useState<PollDraft>();
-  const [media, setMedia] = useState<MediaItem[]>([]);
-  const [sensitive, setSensitive] = useState(source?.sensitive);
-  const [editing, setEditing] = useState(false);
-  const [editTarget, setEditTarget] = useState<ScheduledPost>();
+  const [composition, update] = useReducer(composerReducer, undefined, () =>
+    initialComposerState(accountDefaults(source, locale)),
+  );
+  const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
+    composition;
 
   const [pickedDay, setPickedDay] = useState<Date>();
   const [picker, setPicker] = useState<'date' | 'time'>();
@@ -88,7 +98,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const [timeStart, setTimeStart] = useState({ opening: 0, hours: 0, minutes: 0 });
   const [tooSoon, setTooSoon] = useState(false);
   const [sending, setSending] = useState(false);
-  const [sendFailed, setSendFailed] = useState(0);
+  const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
 
   const [visibilityMenu, setVisibilityMenu] = useState(false);
   const [formatMenu, setFormatMenu] = useState(false);
@@ -104,82 +114,88 @@ export function ScheduleScreen({ route, navigation }: Props) {
     };
   }, []);
 
+  // What a send or a pick finds when it ends, rather than what its start saw.
+  const latest = useRef({ composition, account, maxMedia });
+  latest.current = { composition, account, maxMedia };
+
+  const notify = (message: string, isInfo = false) =>
+    setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
+
   // The account's defaults are taken once, when the first account is known;
   // a later switch of accounts leaves the composition as it is.
   const defaultsTaken = useRef(account !== undefined);
   useEffect(() => {
     if (!account || defaultsTaken.current) return;
     defaultsTaken.current = true;
-    setVisibility(account.source?.privacy);
-    setLanguage(account.source?.language || locale);
-    setSensitive(account.source?.sensitive);
+    update({ type: 'accountDefaultsTaken', defaults: accountDefaults(account.source, locale) });
   }, [account, locale]);
 
-  const remaining = remainingCharacters(text, spoilerText, maxCharacters, reserved);
-  const formatLabel = ContentFormat[contentFormat];
-  const scheduleAllowed = !sending && (media.length > 0 || (/\S/.test(text) && remaining >= 0));
-  const mediaAllowed = media.length < maxMedia && (pleroma || !poll);
-  const pollAllowed = media.length === 0 || pleroma;
+  // A post opened for editing, and its attachments, belong to the account that loaded
+  // it: another account must not delete a post of its own that has the same id.
+  const currentKey = account && accountKey(account);
+  const shownKey = useRef(currentKey);
+  useEffect(() => {
+    const previous = shownKey.current;
+    if (!currentKey || currentKey === previous) return;
+    shownKey.current = currentKey;
+    if (!previous) return;
+    const { editTarget, media: attachments } = latest.current.composition;
+    const mediaDropped = attachments.some((item) => item.remoteMedia);
+    if (editTarget || mediaDropped) {
+      notify(
+        t(mediaDropped ? 'account_switch.edit_and_media_dropped' : 'account_switch.edit_dropped'),
+        true,
+      );
+    }
+    update({ type: 'accountSwitched' });
+  });
 
-  const loadForEditing = (post: ScheduledPost) => {
-    const { params } = post;
-    setMedia(
-      post.media_attachments.map((attachment) => ({
-        remoteMedia: attachment,
-        file: attachment.preview_url ?? '',
-        description: attachment.description ?? undefined,
-        focus: attachment.meta?.focus,
-      })),
-    );
-    setText(params.text || '');
-    setSpoilerText(params.spoiler_text || '');
-    setPoll(params.poll ?? undefined);
-    setVisibility(params.visibility || source?.privacy);
-    setLanguage(params.language || source?.language || undefined);
-    // Pleroma keeps the format as content_type; older records of this app used content.
-    setContentFormat(params.content_type || params.content || 'text/plain');
-    setEditing(true);
-    setEditTarget(post);
+  const remaining = remainingCharacters(text, spoilerText, maxCharacters, reserved);
+  // A format the app has no name for is shown as its media type.
+  const formatLabel = (format: string) => {
+    const key = ContentFormat[format];
+    return key ? t(key) : format;
+  };
+  const scheduleAllowed = !sending && (media.length > 0 || (/\S/.test(text) && remaining >= 0));
+  const mediaAllowed = media.length < maxMedia && (mediaWithPoll || !poll);
+  const pollAllowed = media.length === 0 || mediaWithPoll;
+
+  const saveDescription = (uri: string, description: string) => {
+    update({ type: 'descriptionSaved', uri, description });
+    if (!account) return;
+    saveMediaDescription(account, media, uri, description, (id, confirmed) => {
+      if (mounted.current) update({ type: 'descriptionConfirmed', id, description: confirmed });
+    });
   };
 
   // Each return to this tab brings a new parameters record; only its own fields apply.
   const handledParams = useRef<Props['route']['params']>(undefined);
-  const editTargetNow = useRef(editTarget);
-  editTargetNow.current = editTarget;
   useEffect(() => {
     const params = route.params;
     if (!params || params === handledParams.current) return;
     handledParams.current = params;
     const { mediaDescription, scheduledStatus } = params;
     if (mediaDescription) {
-      setMedia((list) => saveMediaDescription(list, mediaDescription, account));
+      saveDescription(mediaDescription.uri, mediaDescription.description ?? '');
     }
-    if ('poll' in params) setPoll(params.poll);
+    if ('poll' in params) update({ type: 'pollReturned', poll: params.poll });
     // The post already being edited is not loaded over the changes made to it.
-    if (scheduledStatus && scheduledStatus !== editTargetNow.current) {
-      loadForEditing(scheduledStatus);
+    if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
+      update({
+        type: 'editTargetLoaded',
+        post: scheduledStatus,
+        accountKey: accountKey(account),
+        defaults: accountDefaults(source),
+      });
     }
   });
 
-  const resetSchedule = () => {
-    setPoll(undefined);
-    setMedia([]);
-    setText('');
-    setSpoilerText('');
-    setSpoilerShown(false);
-    setVisibility(source?.privacy);
-    setLanguage(source?.language || undefined);
-    setEditing(false);
-    setEditTarget(undefined);
-    setResetDialog(false);
-    setContentFormat('text/plain');
-  };
-
   const send = async (scheduled_at: string) => {
     if (!account) {
-      setSendFailed((count) => count + 1);
+      notify(t('error_message.schedule_failed'));
       return;
     }
+    const sent = composition.editTarget;
     setSending(true);
     const outcome = await postMessage(
       {
@@ -187,24 +203,29 @@ export function ScheduleScreen({ route, navigation }: Props) {
         spoilerText,
         poll,
         visibility,
-        sensitive,
+        sensitive: composition.sensitive,
         language,
         contentFormat,
         media,
-        editTarget:
-          editing && editTarget ? { post: editTarget, accountKey: accountKey(account) } : undefined,
+        editTarget: sent,
       },
       scheduled_at,
-      { account, contentType: pleroma, software: info.software, dispatch },
+      { account, contentType: formats.length > 0, software: info.software, dispatch },
     );
     if (!mounted.current) return;
     setSending(false);
-    if (outcome.editTargetGone) {
-      setEditing(false);
-      setEditTarget(undefined);
+    if (outcome.created || outcome.publishedAtOnce) {
+      update({
+        type: 'sendSucceeded',
+        sent,
+        defaults: accountDefaults(latest.current.account?.source),
+      });
+      setResetDialog(false);
+    } else if (outcome.editTargetGone && sent) {
+      update({ type: 'editTargetGone', sent });
     }
-    if (outcome.created) resetSchedule();
-    else setSendFailed((count) => count + 1);
+    const message = sendOutcomeMessage(outcome, t);
+    if (message) notify(message, outcome.publishedAtOnce);
   };
 
   const openTimeDialog = () => {
@@ -234,12 +255,27 @@ export function ScheduleScreen({ route, navigation }: Props) {
     void send(scheduledAtText(time));
   };
 
+  const setText = (value: string) => update({ type: 'textChanged', text: value });
+
   const emojiPressed = (emoji: string) => {
     const field = input.current;
     if (!field) return;
     const result = insertAfterSelection(field.getTextAC(), field.getSelectionAC(), emoji);
     setText(result.text);
     field.setSelectionAC(result.selection);
+  };
+
+  const pick = async () => {
+    const picked = await pickMedia(media.length, maxMedia);
+    // The list may have changed while the picker was open (a send may have emptied it).
+    if (mounted.current && picked.length > 0) {
+      update({ type: 'mediaPicked', picked, maxAttachments: latest.current.maxMedia });
+    }
+  };
+
+  const resetSchedule = () => {
+    update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
+    setResetDialog(false);
   };
 
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
@@ -257,7 +293,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="ScheduleScreen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {editing ? (
+        {composition.editTarget ? (
           <Chip icon="information" style={styles.editing}>
             {t('editing_mode')}
           </Chip>
@@ -270,7 +306,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             accessibilityLabel={t('content_warning')}
             autoCorrect
             value={spoilerText}
-            onChangeText={setSpoilerText}
+            onChangeText={(value) => update({ type: 'spoilerTextChanged', text: value })}
           />
         ) : null}
         <AutocompleteInput
@@ -308,7 +344,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
                 leadingIcon={getVisibilityIcon(value)}
                 title={getVisibilityLabel(value)}
                 onPress={() => {
-                  setVisibility(value);
+                  update({ type: 'visibilityChosen', visibility: value });
                   setVisibilityMenu(false);
                 }}
               />
@@ -338,10 +374,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             style={highlight(media.length > 0)}
             disabled={!mediaAllowed}
             accessibilityLabel={t('pick_up_media')}
-            onPress={async () => {
-              const picked = await pickMedia(media, maxMedia);
-              if (mounted.current && picked !== media) setMedia(picked);
-            }}
+            onPress={() => void pick()}
           />
           <IconButton
             icon="poll"
@@ -358,7 +391,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             iconColor={colors.primary}
             style={highlight(spoilerShown)}
             accessibilityLabel={t('add_a_content_warning')}
-            onPress={() => setSpoilerShown((shown) => !shown)}
+            onPress={() => update({ type: 'spoilerToggled' })}
           />
           <IconButton
             icon="emoticon-outline"
@@ -371,7 +404,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             }}
           />
           <View style={styles.spacer} />
-          {pleroma ? null : remainingCount}
+          {formats.length > 0 ? null : remainingCount}
           <Button
             mode="contained"
             disabled={!scheduleAllowed}
@@ -383,23 +416,23 @@ export function ScheduleScreen({ route, navigation }: Props) {
             {t('schedule')}
           </Button>
         </View>
-        {pleroma ? (
+        {formats.length > 0 ? (
           <View style={styles.row}>
             <OpenMenu
               visible={formatMenu}
               onDismiss={() => setFormatMenu(false)}
               anchor={
                 <Chip icon="code-tags" testID="content-format" onPress={() => setFormatMenu(true)}>
-                  {formatLabel ? t(formatLabel) : contentFormat}
+                  {formatLabel(contentFormat)}
                 </Chip>
               }
             >
-              {Object.entries(ContentFormat).map(([format, label]) => (
+              {formats.map((format) => (
                 <Menu.Item
                   key={format}
-                  title={t(label)}
+                  title={formatLabel(format)}
                   onPress={() => {
-                    setContentFormat(format);
+                    update({ type: 'formatChosen', format });
                     setFormatMenu(false);
                   }}
                 />
@@ -411,9 +444,10 @@ export function ScheduleScreen({ route, navigation }: Props) {
         ) : null}
         <MediaAttachments
           media={media}
-          onMediaChange={setMedia}
-          sensitive={sensitive}
-          onSensitiveChange={setSensitive}
+          onRemove={(uri) => update({ type: 'mediaDeleted', uri })}
+          onCropped={(uri, picture) => update({ type: 'imageCropped', uri, picture })}
+          sensitive={composition.sensitive}
+          onSensitiveChange={() => update({ type: 'sensitiveToggled' })}
           onDescribe={(item) =>
             navigation.navigate('MediaDescription', {
               uri: item.file,
@@ -437,7 +471,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         hide={() => setLanguageDialog(false)}
         searchElementPressed={(row) => {
           setLanguageDialog(false);
-          setLanguage(row.key);
+          update({ type: 'languageChosen', language: row.key });
         }}
       />
       <Portal>
@@ -482,10 +516,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
           onConfirm={timeConfirmed}
         />
       ) : null}
+      {/* A notice given while another tab is shown waits until the composer is back. */}
       <ErrorBar
-        message={t('error_message.schedule_failed')}
-        showing={sendFailed}
-        onHide={() => setSendFailed(0)}
+        message={notice.message}
+        tone={notice.info ? 'info' : 'error'}
+        showing={focused ? notice.showing : 0}
+        onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
       />
     </View>
   );

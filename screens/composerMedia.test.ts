@@ -3,14 +3,18 @@
  */
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { MediaAttachment } from '../api/types';
 import { useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import type { MediaItem } from '../utils/composition';
 import {
+  appendPickedMedia,
   applyCroppedImage,
+  confirmDescription,
   deleteMediaItem,
+  describeMedia,
   pickMedia,
   saveMediaDescription,
 } from './composerMedia';
@@ -51,14 +55,13 @@ describe('pickMedia', () => {
   beforeEach(() => picker.mockReset());
 
   test.each([
-    ['one of four taken: the picker offers 3 and drops what it gives beyond', 4, 1, 5, 3, 4],
+    ['one of four taken: the picker offers 3 and drops what it gives beyond', 4, 1, 5, 3, 3],
     ['an empty list with a maximum of 4', 4, 0, 2, 4, 2],
-    ['a maximum above 50 means no picker limit, the list still stops', 60, 58, 5, 0, 60],
-    ['a maximum of exactly 50 is still a limit', 50, 48, 1, 2, 49],
-  ])('%s', async (_title, maximum, before, given, limit, after) => {
-    const media = Array.from({ length: before }, (_, index) => picked(`old${index}`));
+    ['a maximum above 50 means no picker limit, the room still stops it', 60, 58, 5, 0, 2],
+    ['a maximum of exactly 50 is still a limit', 50, 48, 1, 2, 1],
+  ])('%s', async (_title, maximum, taken, given, limit, kept) => {
     pickerGives(Array.from({ length: given }, (_, index) => `new${index}`));
-    const result = await pickMedia(media, maximum);
+    const result = await pickMedia(taken, maximum);
     expect(picker).toHaveBeenCalledWith({
       mediaTypes: ['images', 'videos'],
       allowsMultipleSelection: true,
@@ -66,33 +69,57 @@ describe('pickMedia', () => {
       quality: 1,
       exif: false,
     });
-    expect(result).toHaveLength(after);
-    expect(result.slice(0, before)).toEqual(media);
-    expect(result.slice(before).map((item) => item.file)).toEqual(
-      Array.from({ length: after - before }, (_, index) => `file:///picked/new${index}.jpeg`),
+    expect(result.map((item) => item.file)).toEqual(
+      Array.from({ length: kept }, (_, index) => `file:///picked/new${index}.jpeg`),
     );
-    expect(result[before]?.localMedia).toEqual(asset('new0'));
+    expect(result[0]?.localMedia).toEqual(asset('new0'));
   });
 
-  test('a cancelled pick changes nothing', async () => {
-    const media = [picked('a')];
+  test('a cancelled pick gives nothing', async () => {
     pickerGives('cancel');
-    expect(await pickMedia(media, 4)).toBe(media);
+    expect(await pickMedia(1, 4)).toEqual([]);
   });
 
   test('a full list does not open the picker', async () => {
-    const media = [picked('a'), picked('b')];
-    expect(await pickMedia(media, 2)).toBe(media);
+    expect(await pickMedia(2, 2)).toEqual([]);
     expect(picker).not.toHaveBeenCalled();
   });
 
-  test('a picker that fails changes nothing', async () => {
+  test('a picker that fails gives nothing', async () => {
     picker.mockRejectedValueOnce(new Error('no access'));
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const media = [picked('a')];
-    expect(await pickMedia(media, 4)).toBe(media);
+    expect(await pickMedia(1, 4)).toEqual([]);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
+  });
+
+  test.each([
+    ['ios', 4500, 4500],
+    // The web picker reads the video element, whose duration is in seconds.
+    ['web', 4.5, 4500],
+  ] as const)('a video picked on %s keeps its length in milliseconds', async (os, given, kept) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    picker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ ...asset('clip'), type: 'video', duration: given }],
+    });
+    const [item] = await pickMedia(0, 4);
+    expect(item?.localMedia?.duration).toBe(kept);
+  });
+});
+
+describe('appendPickedMedia', () => {
+  test.each([
+    ['appends what fits', 4, 1, 2, 3],
+    ['drops what goes beyond the maximum as it stands now', 2, 1, 3, 2],
+    ['appends nothing to a list that filled up meanwhile', 2, 2, 1, 2],
+  ])('%s', (_title, maximum, before, given, after) => {
+    const media = Array.from({ length: before }, (_, index) => picked(`old${index}`));
+    const pickedNow = Array.from({ length: given }, (_, index) => picked(`new${index}`));
+    const result = appendPickedMedia(media, pickedNow, maximum);
+    expect(result).toHaveLength(after);
+    expect(result.slice(0, before)).toEqual(media);
+    expect(result.slice(before)).toEqual(pickedNow.slice(0, after - before));
   });
 });
 
@@ -101,11 +128,7 @@ describe('items that share a file', () => {
   const media = [twin, picked('other'), { ...twin }];
 
   test('a description reaches both', () => {
-    const result = saveMediaDescription(
-      media,
-      { uri: twin.file, description: 'Two cats' },
-      undefined,
-    );
+    const result = describeMedia(media, twin.file, 'Two cats');
     expect(result.map((item) => item.description)).toEqual(['Two cats', undefined, 'Two cats']);
   });
 
@@ -174,12 +197,15 @@ describe('a description of an attachment already on the server', () => {
   ])('%s', async (_title, typed, body, kept) => {
     const { id, token } = await uploadToServer('Blue');
     const item = remote(id, 'Blue');
-    const result = saveMediaDescription(
-      [item, picked('local')],
-      { uri: item.file, description: typed },
+    const confirmed = jest.fn();
+    // Twins of one attachment ask the server once.
+    saveMediaDescription(
       { instance: 'social.test', token },
+      [item, picked('local'), { ...item }],
+      item.file,
+      typed,
+      confirmed,
     );
-    expect(result[0]).toEqual({ ...item, description: typed });
 
     const update = await updateArrives();
     expect(update.path).toBe(`/api/v1/media/${id}`);
@@ -187,19 +213,45 @@ describe('a description of an attachment already on the server', () => {
     expect(update.body).toBe(body);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.host('social.test').media[0]?.description).toBe(kept);
+    expect(server.host('social.test').requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(confirmed).toHaveBeenCalledWith(id, typed);
+  });
+
+  test('a refused update is not confirmed', async () => {
+    const { id, token } = await uploadToServer('Blue');
+    const item = remote(id, 'Blue');
+    server.host('social.test').failNext('PUT', '/api/v1/media/', { status: 500 });
+    const confirmed = jest.fn();
+    saveMediaDescription({ instance: 'social.test', token }, [item], item.file, 'New', confirmed);
+    await updateArrives();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(confirmed).not.toHaveBeenCalled();
   });
 
   test('a picked item sends nothing when described', async () => {
     const item = picked('local');
+    const confirmed = jest.fn();
     saveMediaDescription(
+      { instance: 'social.test', token: 'unused' },
       [item],
-      { uri: item.file, description: 'Later' },
-      {
-        instance: 'social.test',
-        token: 'unused',
-      },
+      item.file,
+      'Later',
+      confirmed,
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.host('social.test').requests).toEqual([]);
+    expect(confirmed).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirmDescription', () => {
+  test('marks the items that still carry the confirmed text, and only those', () => {
+    const kept = { ...remote('5', 'Old'), description: 'New' };
+    const changedSince = { ...remote('5', 'Old'), description: 'Newer' };
+    const other = { ...remote('6', 'Old'), description: 'New' };
+    const [first, second, third] = confirmDescription([kept, changedSince, other], '5', 'New');
+    expect(first?.remoteMedia?.description).toBe('New');
+    expect(second).toBe(changedSince);
+    expect(third).toBe(other);
   });
 });

@@ -1,19 +1,29 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { RequestAccount } from '../api/http';
 import { updateMedia } from '../api/media';
-import type { MediaDescriptionResult } from '../app/navigation';
 import type { MediaItem } from '../utils/composition';
 import { logError } from '../utils/log';
 
 // Above this, the server's maximum is taken as "no limit" for the picker, which reads 0 so.
 const PICKER_LIMIT_CEILING = 50;
 
-/** Opens the photo library and gives the list with the picked pictures and videos appended. */
-export async function pickMedia(media: MediaItem[], maxAttachments: number): Promise<MediaItem[]> {
-  const room = maxAttachments - media.length;
+/** The picker's asset with its length in milliseconds on every platform. */
+function pickedAsset(asset: ImagePickerAsset): ImagePickerAsset {
+  // The web picker reads the video element's duration, which is in seconds.
+  if (Platform.OS !== 'web' || typeof asset.duration !== 'number') return asset;
+  return { ...asset, duration: asset.duration * 1000 };
+}
+
+/**
+ * Opens the photo library for as many pictures and videos as fit beside the
+ * `taken` ones, and gives the picked ones (none on a cancel or a failure).
+ */
+export async function pickMedia(taken: number, maxAttachments: number): Promise<MediaItem[]> {
+  const room = maxAttachments - taken;
   // The picker reads a limit of 0 as none at all, so a full list must not open it.
-  if (room <= 0) return media;
+  if (room <= 0) return [];
   try {
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images', 'videos'],
@@ -22,35 +32,71 @@ export async function pickMedia(media: MediaItem[], maxAttachments: number): Pro
       quality: 1,
       exif: false,
     });
-    if (result.canceled) return media;
-    // The picker does not always honour its limit; what goes beyond the maximum is dropped.
-    const picked = result.assets
-      .slice(0, room)
-      .map((asset): MediaItem => ({ localMedia: asset, file: asset.uri }));
-    return [...media, ...picked];
+    if (result.canceled) return [];
+    // The picker does not always honour its limit; what goes beyond the room is dropped.
+    return result.assets.slice(0, room).map((asset): MediaItem => {
+      const localMedia = pickedAsset(asset);
+      return { localMedia, file: localMedia.uri };
+    });
   } catch (error) {
     logError('Picking media failed', error);
-    return media;
+    return [];
   }
 }
 
+/** The list with as many of `picked` appended as fit within `maxAttachments`. */
+export function appendPickedMedia(
+  media: MediaItem[],
+  picked: MediaItem[],
+  maxAttachments: number,
+): MediaItem[] {
+  const room = Math.max(0, maxAttachments - media.length);
+  return picked.length > 0 && room > 0 ? [...media, ...picked.slice(0, room)] : media;
+}
+
+/** Gives every item showing `uri` the description. */
+export function describeMedia(media: MediaItem[], uri: string, description: string): MediaItem[] {
+  return media.map((item) => (item.file === uri ? { ...item, description } : item));
+}
+
 /**
- * Gives every item showing `result.uri` the returned description. Items that
- * are already on the server get it there at once; nobody waits for that.
+ * Records that the server holds `description` for the attachment `id`, on
+ * the items that still carry that description; a newer one stays unconfirmed.
+ */
+export function confirmDescription(
+  media: MediaItem[],
+  id: string,
+  description: string,
+): MediaItem[] {
+  return media.map((item) =>
+    item.remoteMedia?.id === id && item.description === description
+      ? { ...item, remoteMedia: { ...item.remoteMedia, description } }
+      : item,
+  );
+}
+
+/**
+ * Sends a description saved for the items showing `uri` at once to the
+ * attachments among them that are already on the server, one request per
+ * attachment, and reports each that the server took. Nobody waits for it.
  */
 export function saveMediaDescription(
+  account: RequestAccount,
   media: MediaItem[],
-  result: MediaDescriptionResult,
-  account: RequestAccount | undefined,
-): MediaItem[] {
-  const description = result.description ?? '';
-  return media.map((item) => {
-    if (item.file !== result.uri) return item;
-    if (item.remoteMedia && account) {
-      void updateMedia(account, { description, remoteMedia: item.remoteMedia });
-    }
-    return { ...item, description };
-  });
+  uri: string,
+  description: string,
+  confirmed: (id: string, description: string) => void,
+): void {
+  const attachments = new Map(
+    media.flatMap((item) =>
+      item.file === uri && item.remoteMedia ? [[item.remoteMedia.id, item.remoteMedia]] : [],
+    ),
+  );
+  for (const [id, remoteMedia] of attachments) {
+    void updateMedia(account, { description, remoteMedia }).then((updated) => {
+      if (updated) confirmed(id, description);
+    });
+  }
 }
 
 /** The list without the items showing `uri`; nothing is deleted on the server. */

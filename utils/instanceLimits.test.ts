@@ -1,4 +1,12 @@
-import { descriptionLimit, maxMediaAttachments, pollLimits, statusLimits } from './instanceLimits';
+import type { InstanceDetails } from '../api/types';
+import {
+  acceptsMediaWithPoll,
+  descriptionLimit,
+  maxMediaAttachments,
+  pollLimits,
+  postFormats,
+  statusLimits,
+} from './instanceLimits';
 
 describe('server limits and their fallbacks', () => {
   test('a server that announces nothing gets Mastodon defaults', () => {
@@ -30,5 +38,46 @@ describe('server limits and their fallbacks', () => {
     expect(
       descriptionLimit({ configuration: { media_attachments: { description_limit: 0 } } }),
     ).toBe(1500);
+  });
+});
+
+describe('what the server can do', () => {
+  test.each([
+    ['Mastodon announces none', { version: '4.3.0' }, []],
+    [
+      'GoToSocial announces them with the statuses',
+      { configuration: { statuses: { supported_mime_types: ['text/plain', 'text/markdown'] } } },
+      ['text/plain', 'text/markdown'],
+    ],
+    [
+      'Pleroma announces them in its own part',
+      { pleroma: { metadata: { post_formats: ['text/plain', 'text/bbcode'] } } },
+      ['text/plain', 'text/bbcode'],
+    ],
+    [
+      'entries that are not text are left out',
+      { configuration: { statuses: { supported_mime_types: ['text/plain', 7, null] } } },
+      ['text/plain'],
+    ],
+    [
+      'a list that is not a list is none',
+      { pleroma: { metadata: { post_formats: 'text/plain' } } },
+      [],
+    ],
+  ])('post formats: %s', (_title, details, formats) => {
+    expect(postFormats(details as InstanceDetails)).toEqual(formats);
+  });
+
+  const PLEROMA_VERSION = { version: '2.7.2 (compatible; Pleroma 2.5.0)' };
+  test.each([
+    ['Mastodon', {}, 'mastodon', false],
+    ['GoToSocial', { version: '0.20.0' }, 'gotosocial', true],
+    ['Pleroma', PLEROMA_VERSION, 'pleroma', true],
+    ['Akkoma', { version: '2.7.2 (compatible; Akkoma 3.13.2)' }, 'akkoma', true],
+    ['Pleroma before nodeinfo has answered', PLEROMA_VERSION, undefined, true],
+    ['GoToSocial before nodeinfo has answered', { version: '0.20.0' }, undefined, false],
+    ['an unknown software', {}, 'misskey', false],
+  ])('media beside a poll on %s', (_title, details, software, accepted) => {
+    expect(acceptsMediaWithPoll(details, software)).toBe(accepted);
   });
 });

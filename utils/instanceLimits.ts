@@ -1,3 +1,4 @@
+import { isPleroma } from '../api/instance';
 import type { InstanceDetails } from '../api/types';
 
 // Mastodon's own defaults, for servers that announce no limits.
@@ -42,4 +43,31 @@ export function pollLimits(details: InstanceDetails): PollLimits {
     maxOptions: polls?.max_options ?? DEFAULT_MAX_OPTIONS,
     maxCharactersPerOption: polls?.max_characters_per_option ?? DEFAULT_MAX_CHARACTERS_PER_OPTION,
   };
+}
+
+/**
+ * The post formats the server announces for `content_type`, in its order:
+ * GoToSocial in `configuration.statuses.supported_mime_types`, Pleroma and
+ * Akkoma in `pleroma.metadata.post_formats`. Empty when it announces none.
+ */
+export function postFormats(details: InstanceDetails): string[] {
+  const formats =
+    details.configuration?.statuses?.supported_mime_types ??
+    details.pleroma?.metadata?.post_formats;
+  return Array.isArray(formats)
+    ? formats.filter((format): format is string => typeof format === 'string')
+    : [];
+}
+
+// Mastodon refuses a post with media and a poll (422); these accept it.
+const SOFTWARE_WITH_MEDIA_AND_POLL = ['gotosocial', 'pleroma', 'akkoma'];
+
+/**
+ * Whether a post may carry media and a poll together, from the nodeinfo
+ * software name, or the Pleroma version text while that is not known.
+ */
+export function acceptsMediaWithPoll(details: InstanceDetails, software?: string): boolean {
+  return software !== undefined
+    ? SOFTWARE_WITH_MEDIA_AND_POLL.includes(software)
+    : isPleroma(details);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Button } from 'react-native';
 
@@ -7,7 +7,6 @@ import { createStore } from '../app/store';
 import type { StoredAccount } from '../db/accounts';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
-import { settle } from '../test/settle';
 import { until } from '../test/until';
 import { type AutocompleteHandle, AutocompleteInput } from './AutocompleteInput';
 
@@ -122,19 +121,68 @@ describe('AutocompleteInput', () => {
     expect(screen.queryByTestId('autocomplete-list')).toBeNull();
   });
 
-  test('an answer for a word that is no longer the word at the caret is dropped', async () => {
-    const { host, store } = signedInStore();
-    host.delay('GET', '/api/v2/search?q=al&', 400);
-    renderWithApp(<Owner />, { store });
-    type('@al');
-    type('@alb');
-    expect(await screen.findByText('albert')).toBeTruthy();
-    // The slow answer for "al", which also holds alice, arrives now and changes nothing.
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await settle();
-    expect(searches(host)).toHaveLength(2);
-    expect(screen.queryByText('alice')).toBeNull();
-    expect(screen.getByText('albert')).toBeTruthy();
+  describe('the server is asked sparingly', () => {
+    // The clock stands still between steps; the network and React's own queue run on.
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    /** Lets answers that have been sent arrive, without moving the clock. */
+    async function untilArrived(condition: () => boolean) {
+      for (let turn = 0; turn < 1000 && !condition(); turn++) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(condition()).toBe(true);
+    }
+    /** A request of the test's own to the server and back: what was sent before it has arrived. */
+    const roundTrip = () =>
+      act(async () => {
+        await fetch('https://social.test/api/v1/instance');
+      });
+
+    test('a hashtag typed key by key is searched once, after a pause in typing', async () => {
+      const { host, store } = signedInStore();
+      host.seedHashtags(['vantreltest']);
+      renderWithApp(<Owner />, { store });
+      const word = '#vantreltest';
+      for (let end = 1; end <= word.length; end++) {
+        type(word.slice(0, end));
+        wait(100);
+      }
+      wait(100);
+      await roundTrip();
+      expect(searches(host)).toEqual([]);
+      wait(50);
+      await untilArrived(() => screen.queryByText('#vantreltest') !== null);
+      expect(searches(host)).toEqual(['/api/v2/search?q=vantreltest&type=hashtags&limit=10']);
+    });
+
+    test('one search of a kind at a time: the word typed meanwhile goes next, the stale answer is dropped', async () => {
+      const { host, store } = signedInStore();
+      host.delay('GET', '/api/v2/search', 1000);
+      renderWithApp(<Owner />, { store });
+      type('@al');
+      wait(250);
+      await untilArrived(() => searches(host).length === 1);
+      type('@alb');
+      wait(500);
+      await roundTrip();
+      expect(searches(host)).toHaveLength(1);
+
+      // The answer for "al", which holds alice too, comes and goes; then "alb" is asked.
+      wait(500);
+      await untilArrived(() => searches(host).length === 2);
+      expect(screen.queryByText('alice')).toBeNull();
+      wait(1000);
+      await untilArrived(() => screen.queryByText('albert') !== null);
+      expect(screen.queryByText('alice')).toBeNull();
+      expect(searches(host)).toEqual([
+        '/api/v2/search?q=al&type=accounts&limit=10&resolve=true',
+        '/api/v2/search?q=alb&type=accounts&limit=10&resolve=true',
+      ]);
+    });
   });
 
   test.each([

@@ -21,6 +21,7 @@ import {
   type Selection,
   shownList,
   type SuggestionChoice,
+  type SuggestionKind,
   type Suggestions,
   type SuggestionWord,
   suggestionWord,
@@ -28,6 +29,14 @@ import {
 import { AccountSearchItem } from './AccountSearchItem';
 import { EmojiSearchItem } from './EmojiSearchItem';
 import { HashtagSearchItem } from './HashtagSearchItem';
+
+const SEARCH_PAUSE_MS = 250;
+
+type SearchKind = Exclude<SuggestionKind, 'emojis'>;
+
+function isSearchWord(word: SuggestionWord): word is SuggestionWord & { kind: SearchKind } {
+  return word.kind !== 'emojis';
+}
 
 /** What the owner of the field can do with it from outside. */
 export interface AutocompleteHandle {
@@ -83,8 +92,53 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
     setSuggestions(undefined);
   }, []);
 
+  // GoToSocial allows an address 300 requests in 5 minutes: a search goes out only after a
+  // pause in typing, and only one per kind at a time; a word typed meanwhile waits its turn.
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const inFlight = useRef<Record<SearchKind, boolean>>({ accounts: false, hashtags: false });
+  const waiting = useRef<Record<SearchKind, boolean>>({ accounts: false, hashtags: false });
+  useEffect(() => () => clearTimeout(pause.current), []);
+
+  const startSearch = useCallback(
+    (asked: SuggestionWord & { kind: SearchKind }) => {
+      const { kind } = asked;
+      if (inFlight.current[kind]) {
+        waiting.current[kind] = true;
+        return;
+      }
+      const account = currentAccount(latest.current.info);
+      if (!account) {
+        hide();
+        return;
+      }
+      inFlight.current[kind] = true;
+      const request =
+        kind === 'accounts'
+          ? { q: asked.query, type: SearchType.ACCOUNTS, resolve: true, limit: 10 }
+          : { q: asked.query, type: SearchType.HASHTAGS, limit: 10 };
+      void search(account, request).then((result) => {
+        inFlight.current[kind] = false;
+        if (!mounted.current) return;
+        // An answer for a word that is no longer the word at the caret is dropped.
+        if (sameWord(word.current, asked)) {
+          if (result) setSuggestions(result);
+          else hide();
+        }
+        const now = word.current;
+        if (waiting.current[kind]) {
+          waiting.current[kind] = false;
+          if (now && isSearchWord(now) && now.kind === kind && !sameWord(now, asked)) {
+            startSearch(now);
+          }
+        }
+      });
+    },
+    [hide],
+  );
+
   const analyze = useCallback(
     (value: string, at: Selection) => {
+      clearTimeout(pause.current);
       const next = suggestionWord(value, at);
       if (!next) {
         hide();
@@ -93,30 +147,18 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
       const previous = word.current;
       word.current = next;
       setQuery(next.query);
-      if (next.kind === 'emojis') {
+      if (!isSearchWord(next)) {
         const kept = matchingEmojis(latest.current.info.emojis, next.query);
         setSuggestions(kept.length > 0 ? { emojis: kept } : undefined);
         return;
       }
       // A list of the same kind stays up while the answer for the longer word is on its way.
       if (previous?.kind !== next.kind) setSuggestions(undefined);
-      const account = currentAccount(latest.current.info);
-      if (!account) {
-        hide();
-        return;
-      }
-      const request =
-        next.kind === 'accounts'
-          ? { q: next.query, type: SearchType.ACCOUNTS, resolve: true, limit: 10 }
-          : { q: next.query, type: SearchType.HASHTAGS, limit: 10 };
-      void search(account, request).then((result) => {
-        // An answer for a word that is no longer the word at the caret is dropped.
-        if (!mounted.current || !sameWord(word.current, next)) return;
-        if (result) setSuggestions(result);
-        else hide();
-      });
+      pause.current = setTimeout(() => {
+        if (sameWord(word.current, next)) startSearch(next);
+      }, SEARCH_PAUSE_MS);
     },
-    [hide],
+    [hide, startSearch],
   );
 
   // A text set by the owner (an inserted emoji, a reset, a loaded post) is analysed too.

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
-import type { MediaItem } from '../utils/composition';
+import { isVideo, type MediaItem } from '../utils/composition';
+import { MediaPreview } from './MediaPreview';
 
 interface Props {
   media: MediaItem[];
@@ -26,9 +27,10 @@ export function DisplayMedia({
       {media.map((item, index) => (
         <View key={`${index}:${item.file}`} testID="media-card">
           <View style={styles.card}>
-            <Image source={{ uri: item.file }} style={styles.picture} testID="media-picture" />
+            <MediaPreview item={item} style={styles.picture} />
             <View style={styles.actions}>
-              {item.localMedia ? (
+              {/* Only a picture on the device can be cropped; the server keeps its own files. */}
+              {item.localMedia && !isVideo(item) ? (
                 <Button mode="outlined" icon="crop" onPress={() => mediaCropPressed(item)}>
                   {t('edit_image')}
                 </Button>

@@ -6,31 +6,45 @@ import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 
 export const ERROR_BAR_MS = 3000;
+// About a thousand characters a minute: a message of several lines stays until it can be read.
+const READING_MS_PER_CHARACTER = 60;
+
+/** How long the bar shows `message`: 3000 ms, or longer for a long message. */
+export function errorBarMs(message: string): number {
+  return Math.max(ERROR_BAR_MS, message.length * READING_MS_PER_CHARACTER);
+}
 
 interface Props {
   message: string;
   /** 0 while hidden; each new value shows the bar for its full time again. */
   showing: number;
   onHide: () => void;
+  /** "info" for news that is not a failure, in the theme's plain bar colours. */
+  tone?: 'error' | 'info';
 }
 
 /**
- * A bar at the bottom in the theme's error colours that hides itself after
- * 3000 ms or when dismissed. The timer is our own: Paper's Snackbar starts
- * counting only once its show animation has ended.
+ * A bar at the bottom in the theme's error colours (or its plain bar colours
+ * for news) that hides itself after 3000 ms, longer for a long message, or
+ * when dismissed. The timer is our own:
+ * Paper's Snackbar starts counting only once its show animation has ended.
  */
-export function ErrorBar({ message, showing, onHide }: Props) {
+export function ErrorBar({ message, showing, onHide, tone = 'error' }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
 
-  // The timer follows `showing` alone, whatever function the owner passes on each draw.
+  // The timer follows `showing` and the message, whatever function the owner passes on each draw.
   const hide = useRef(onHide);
   hide.current = onHide;
+  const shownMs = errorBarMs(message);
   useEffect(() => {
     if (!showing) return;
-    const timer = setTimeout(() => hide.current(), ERROR_BAR_MS);
+    const timer = setTimeout(() => hide.current(), shownMs);
     return () => clearTimeout(timer);
-  }, [showing]);
+  }, [showing, shownMs]);
+
+  const error = tone === 'error';
+  const textColour = error ? colors.onError : colors.inverseOnSurface;
 
   return (
     <Snackbar
@@ -39,9 +53,13 @@ export function ErrorBar({ message, showing, onHide }: Props) {
       duration={Number.POSITIVE_INFINITY}
       onIconPress={onHide}
       iconAccessibilityLabel={t('close')}
-      theme={{ colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError } }}
+      theme={
+        error
+          ? { colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError } }
+          : undefined
+      }
     >
-      <Text style={[styles.message, { color: colors.onError }]}>{message}</Text>
+      <Text style={[styles.message, { color: textColour }]}>{message}</Text>
     </Snackbar>
   );
 }

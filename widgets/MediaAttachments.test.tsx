@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { applyCroppedImage, deleteMediaItem } from '../screens/composerMedia';
 import { manipulationsDone, resetManipulator, setPicture } from '../test/imageManipulatorMock';
 import { settle, stillTheme } from '../test/settle';
 import type { MediaItem } from '../utils/composition';
@@ -31,13 +32,15 @@ async function renderSection(initial: MediaItem[], sensitive?: boolean) {
   const onDescribe = jest.fn();
   function Composer() {
     const [media, setMedia] = useState(initial);
+    const change = (next: MediaItem[]) => {
+      changes.push(next);
+      setMedia(next);
+    };
     return (
       <MediaAttachments
         media={media}
-        onMediaChange={(next) => {
-          changes.push(next);
-          setMedia(next);
-        }}
+        onRemove={(uri) => change(deleteMediaItem(media, uri))}
+        onCropped={(uri, picture) => change(applyCroppedImage(media, uri, picture))}
         sensitive={sensitive}
         onSensitiveChange={onSensitiveChange}
         onDescribe={onDescribe}
@@ -101,7 +104,10 @@ describe('MediaAttachments', () => {
     fireEvent.press(card(2).getByText('Delete'));
     await settle();
     expect(screen.getByText('Are you sure you want to delete this media?')).toBeTruthy();
-    expect(screen.getByTestId('media-deletion-preview').props.source).toEqual({ uri: twin.file });
+    expect(
+      within(screen.getByTestId('media-deletion-preview')).getByTestId('media-picture').props
+        .source,
+    ).toEqual({ uri: twin.file });
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(screen.queryByText('Are you sure you want to delete this media?')).toBeNull();
@@ -156,5 +162,72 @@ describe('MediaAttachments', () => {
     await settle();
     expect(screen.queryByTestId('image-crop-editor')).toBeNull();
     expect(changes).toEqual([]);
+  });
+
+  describe('videos', () => {
+    const pickedVideo: MediaItem = {
+      localMedia: {
+        uri: 'file:///picked/clip.mp4',
+        width: 1920,
+        height: 1080,
+        type: 'video',
+        duration: 7300,
+      },
+      file: 'file:///picked/clip.mp4',
+    };
+    const serverVideo = (type: string, duration?: number): MediaItem => ({
+      remoteMedia: {
+        id: '12',
+        type,
+        preview_url: 'https://social.test/media/12/small.png',
+        meta: duration === undefined ? {} : { original: { duration } },
+      },
+      file: 'https://social.test/media/12/small.png',
+    });
+
+    test.each([
+      [
+        'a picked video shows a mark with its length, no picture',
+        pickedVideo,
+        undefined,
+        'Video, 0:07',
+      ],
+      [
+        'a server video shows the frame its server made and its length',
+        serverVideo('video', 125.4),
+        'https://social.test/media/12/small.png',
+        'Video, 2:05',
+      ],
+      [
+        'a server GIF video of unknown length shows its frame and a mark',
+        serverVideo('gifv'),
+        'https://social.test/media/12/small.png',
+        'Video',
+      ],
+    ])('%s, and cannot be cropped', async (_title, item, frame, label) => {
+      await renderSection([item]);
+      expect(card(0).getByTestId('video-mark').props.accessibilityLabel).toBe(label);
+      if (frame) {
+        expect(card(0).getByTestId('media-picture').props.source).toEqual({ uri: frame });
+      } else {
+        expect(card(0).queryByTestId('media-picture')).toBeNull();
+      }
+      expect(card(0).queryByText('Edit image')).toBeNull();
+      expect(card(0).getByText('Description')).toBeTruthy();
+    });
+
+    test('the delete dialog shows the video mark too', async () => {
+      await renderSection([pickedVideo]);
+      fireEvent.press(card(0).getByText('Delete'));
+      await settle();
+      const preview = within(screen.getByTestId('media-deletion-preview'));
+      expect(preview.getByTestId('video-mark')).toBeTruthy();
+      expect(preview.queryByTestId('media-picture')).toBeNull();
+    });
+
+    test('a picture is drawn without a video mark', async () => {
+      await renderSection([picked('a'), onServer]);
+      expect(screen.queryByTestId('video-mark')).toBeNull();
+    });
   });
 });

@@ -1,18 +1,21 @@
 import { useState } from 'react';
-import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
-import { applyCroppedImage, deleteMediaItem } from '../screens/composerMedia';
 import type { MediaItem } from '../utils/composition';
 import { DisplayMedia } from './DisplayMedia';
-import { ImageCropEditor } from './ImageCropEditor';
+import { type EditedPicture, ImageCropEditor } from './ImageCropEditor';
+import { MediaPreview } from './MediaPreview';
 
 interface Props {
   media: MediaItem[];
-  onMediaChange(media: MediaItem[]): void;
+  /** Removes the items showing `uri`. */
+  onRemove(uri: string): void;
+  /** Replaces the picture of the items showing `uri` by the cropped one. */
+  onCropped(uri: string, picture: EditedPicture): void;
   sensitive?: boolean;
   onSensitiveChange(value: boolean): void;
   /** Opens the description screen for the item. */
@@ -25,7 +28,8 @@ interface Props {
  */
 export function MediaAttachments({
   media,
-  onMediaChange,
+  onRemove,
+  onCropped,
   sensitive,
   onSensitiveChange,
   onDescribe,
@@ -36,6 +40,7 @@ export function MediaAttachments({
   const [editedImage, setEditedImage] = useState('');
 
   const closeDeletion = () => setPendingDeletion('');
+  const toDelete = media.find((item) => item.file === pendingDeletion);
 
   return (
     <View>
@@ -69,12 +74,10 @@ export function MediaAttachments({
         >
           <Dialog.Content style={styles.deletion}>
             <Text variant="bodyLarge">{t('delete_media_confirmation')}</Text>
-            {pendingDeletion ? (
-              <Image
-                source={{ uri: pendingDeletion }}
-                style={styles.preview}
-                testID="media-deletion-preview"
-              />
+            {toDelete ? (
+              <View testID="media-deletion-preview">
+                <MediaPreview item={toDelete} style={styles.preview} />
+              </View>
             ) : null}
           </Dialog.Content>
           <Dialog.Actions>
@@ -82,7 +85,7 @@ export function MediaAttachments({
             <Button
               textColor={colors.error}
               onPress={() => {
-                onMediaChange(deleteMediaItem(media, pendingDeletion));
+                onRemove(pendingDeletion);
                 closeDeletion();
               }}
             >
@@ -104,7 +107,7 @@ export function MediaAttachments({
               uri={editedImage}
               onCancel={() => setEditedImage('')}
               onComplete={(picture) => {
-                onMediaChange(applyCroppedImage(media, editedImage, picture));
+                onCropped(editedImage, picture);
                 setEditedImage('');
               }}
             />

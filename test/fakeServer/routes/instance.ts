@@ -32,6 +32,12 @@ const MASTODON_MIME_TYPES = [
   'video/x-ms-asf',
 ];
 
+// GoToSocial's post formats (configuration.statuses.supported_mime_types).
+const GOTOSOCIAL_POST_FORMATS = ['text/plain', 'text/markdown'];
+// Pleroma's default allowed_post_formats; Akkoma adds Misskey's markdown.
+const PLEROMA_POST_FORMATS = ['text/plain', 'text/html', 'text/markdown', 'text/bbcode'];
+const AKKOMA_POST_FORMATS = [...PLEROMA_POST_FORMATS, 'text/x.misskeymarkdown'];
+
 interface InstanceLimits {
   maxCharacters: number;
   maxMedia: number;
@@ -114,6 +120,7 @@ function mastodonV2(host: FakeHost) {
         max_characters: limits.maxCharacters,
         max_media_attachments: limits.maxMedia,
         characters_reserved_per_url: 23,
+        ...(host.mode === 'gotosocial' ? { supported_mime_types: GOTOSOCIAL_POST_FORMATS } : {}),
       },
       media_attachments: {
         supported_mime_types: limits.mimeTypes,
@@ -139,6 +146,7 @@ function mastodonV2(host: FakeHost) {
   };
 }
 
+/** Mastodon's v1 answer; GoToSocial's carries its limits only under `configuration`, as v2 does. */
 function mastodonV1(host: FakeHost) {
   const v2 = mastodonV2(host);
   return {
@@ -172,13 +180,14 @@ function mastodonV1(host: FakeHost) {
 
 function pleromaV1(host: FakeHost) {
   const limits = DEFAULT_LIMITS.pleroma;
+  const akkoma = host.name === 'akkoma.test';
   return {
     uri: host.origin,
     title: `${host.name} test server`,
     short_description: 'A server for tests.',
     description: 'A server for tests.',
     email: `admin@${host.name}`,
-    version: '2.7.2 (compatible; Pleroma 2.5.0)',
+    version: akkoma ? '2.7.2 (compatible; Akkoma 3.13.2)' : '2.7.2 (compatible; Pleroma 2.5.0)',
     urls: { streaming_api: `wss://${host.name}` },
     stats: {
       user_count: host.accounts.length,
@@ -207,7 +216,7 @@ function pleromaV1(host: FakeHost) {
       metadata: {
         account_activation_required: false,
         features: ['pleroma_api', 'mastodon_api', 'polls', 'media_proxy', 'shareable_emoji_packs'],
-        post_formats: ['text/plain', 'text/html', 'text/markdown', 'text/bbcode'],
+        post_formats: akkoma ? AKKOMA_POST_FORMATS : PLEROMA_POST_FORMATS,
         fields_limits: { max_fields: 10, name_length: 512, value_length: 2048 },
       },
       vapid_public_key:

@@ -1,0 +1,160 @@
+import type { ScheduledPost } from '../api/types';
+import type { MediaItem, PollDraft } from '../utils/composition';
+import type { EditedPicture } from '../widgets/ImageCropEditor';
+import {
+  appendPickedMedia,
+  applyCroppedImage,
+  confirmDescription,
+  deleteMediaItem,
+  describeMedia,
+} from './composerMedia';
+import type { EditTarget } from './postMessage';
+
+/** The message being composed, and the post it replaces while editing one. */
+export interface ComposerState {
+  text: string;
+  spoilerText: string;
+  spoilerShown: boolean;
+  visibility?: string;
+  language?: string;
+  contentFormat: string;
+  poll?: PollDraft;
+  /**
+   * The attachments in order. A server attachment whose `description` differs
+   * from its `remoteMedia.description` has a description the server has not
+   * confirmed yet.
+   */
+  media: MediaItem[];
+  sensitive?: boolean;
+  /** Absent for a new post; the composer is in editing mode while it is present. */
+  editTarget?: EditTarget;
+}
+
+/** What the signed-in account's `source` record gives a composition. */
+export interface AccountDefaults {
+  visibility?: string;
+  language?: string;
+  sensitive?: boolean;
+}
+
+export type ComposerAction =
+  | { type: 'textChanged'; text: string }
+  | { type: 'spoilerTextChanged'; text: string }
+  | { type: 'spoilerToggled' }
+  | { type: 'visibilityChosen'; visibility: string }
+  | { type: 'languageChosen'; language: string }
+  | { type: 'formatChosen'; format: string }
+  | { type: 'pollReturned'; poll?: PollDraft }
+  | { type: 'sensitiveToggled' }
+  | { type: 'accountDefaultsTaken'; defaults: AccountDefaults }
+  | { type: 'mediaPicked'; picked: MediaItem[]; maxAttachments: number }
+  | { type: 'mediaDeleted'; uri: string }
+  | { type: 'imageCropped'; uri: string; picture: EditedPicture }
+  | { type: 'descriptionSaved'; uri: string; description: string }
+  | { type: 'descriptionConfirmed'; id: string; description: string }
+  | { type: 'editTargetLoaded'; post: ScheduledPost; accountKey: string; defaults: AccountDefaults }
+  /** The current account changed: what belongs to the former one leaves the composition. */
+  | { type: 'accountSwitched' }
+  | { type: 'resetConfirmed'; defaults: AccountDefaults }
+  /** `sent` is the edit target the send started with. */
+  | { type: 'sendSucceeded'; sent?: EditTarget; defaults: AccountDefaults }
+  | { type: 'editTargetGone'; sent: EditTarget };
+
+export function initialComposerState(defaults: AccountDefaults): ComposerState {
+  return {
+    text: '',
+    spoilerText: '',
+    spoilerShown: false,
+    visibility: defaults.visibility,
+    language: defaults.language,
+    contentFormat: 'text/plain',
+    media: [],
+    sensitive: defaults.sensitive,
+  };
+}
+
+/** An empty composition with the account's defaults; the sensitive flag stays as it was. */
+function reset(state: ComposerState, defaults: AccountDefaults): ComposerState {
+  return { ...initialComposerState(defaults), sensitive: state.sensitive };
+}
+
+function loaded(
+  state: ComposerState,
+  post: ScheduledPost,
+  accountKey: string,
+  defaults: AccountDefaults,
+): ComposerState {
+  const { params } = post;
+  return {
+    ...state,
+    media: post.media_attachments.map((attachment) => ({
+      remoteMedia: attachment,
+      file: attachment.preview_url ?? '',
+      description: attachment.description ?? undefined,
+      focus: attachment.meta?.focus,
+    })),
+    text: params.text || '',
+    // A loaded warning is held and counted while its field stays as it was.
+    spoilerText: params.spoiler_text || '',
+    poll: params.poll ?? undefined,
+    visibility: params.visibility || defaults.visibility,
+    language: params.language || defaults.language || undefined,
+    // Pleroma keeps the format as content_type; older records of this app used content.
+    contentFormat: params.content_type || params.content || 'text/plain',
+    editTarget: { post, accountKey },
+  };
+}
+
+export function composerReducer(state: ComposerState, action: ComposerAction): ComposerState {
+  switch (action.type) {
+    case 'textChanged':
+      return { ...state, text: action.text };
+    case 'spoilerTextChanged':
+      return { ...state, spoilerText: action.text };
+    case 'spoilerToggled':
+      return { ...state, spoilerShown: !state.spoilerShown };
+    case 'visibilityChosen':
+      return { ...state, visibility: action.visibility };
+    case 'languageChosen':
+      return { ...state, language: action.language };
+    case 'formatChosen':
+      return { ...state, contentFormat: action.format };
+    case 'pollReturned':
+      return { ...state, poll: action.poll };
+    case 'sensitiveToggled':
+      return { ...state, sensitive: !state.sensitive };
+    case 'accountDefaultsTaken':
+      return { ...state, ...action.defaults };
+    case 'mediaPicked':
+      return {
+        ...state,
+        media: appendPickedMedia(state.media, action.picked, action.maxAttachments),
+      };
+    case 'mediaDeleted':
+      return { ...state, media: deleteMediaItem(state.media, action.uri) };
+    case 'imageCropped':
+      return { ...state, media: applyCroppedImage(state.media, action.uri, action.picture) };
+    case 'descriptionSaved':
+      return { ...state, media: describeMedia(state.media, action.uri, action.description) };
+    case 'descriptionConfirmed':
+      return { ...state, media: confirmDescription(state.media, action.id, action.description) };
+    case 'editTargetLoaded':
+      return loaded(state, action.post, action.accountKey, action.defaults);
+    case 'accountSwitched':
+      // Server attachments only come with a post loaded for editing, on the former account.
+      return {
+        ...state,
+        editTarget: undefined,
+        media: state.media.filter((item) => !item.remoteMedia),
+      };
+    case 'resetConfirmed':
+      return reset(state, action.defaults);
+    case 'sendSucceeded':
+      // Another post opened for editing meanwhile is not wiped out by the earlier send.
+      return state.editTarget && state.editTarget !== action.sent
+        ? state
+        : reset(state, action.defaults);
+    case 'editTargetGone':
+      return state.editTarget === action.sent ? { ...state, editTarget: undefined } : state;
+  }
+}

@@ -174,6 +174,12 @@ function readDraft(host: FakeHost, ctx: Ctx, account: Account): Draft | Reply {
     if (draft.mediaIds.length > limits.maxMedia || draft.poll) {
       return host.invalid(`Cannot attach more than ${limits.maxMedia} files`);
     }
+    // GoToSocial refuses media bound to another post, a deleted scheduled one included.
+    const bound = host.mediaRecords.some(
+      (m) => draft.mediaIds.includes(m.id) && m.accountId === account.id && m.attached,
+    );
+    if (host.mode === 'gotosocial' && bound)
+      return host.invalid('media already attached to status');
     // Unknown ids and media of other people are left out silently, as Mastodon does.
     draft.media = draft.mediaIds.flatMap((id) => {
       const media = host.mediaRecords.find(

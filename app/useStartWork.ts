@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getInstanceDetails, getInstanceEmoji } from '../api/instance';
+import { getInstanceDetails, getInstanceEmoji, getServerSoftware } from '../api/instance';
 import { verifyCredentials } from '../api/oauth';
 import { getAllAccounts, lastUsedAccount, type StoredAccount, updateAccount } from '../db/accounts';
 import { logError } from '../utils/log';
@@ -9,6 +9,7 @@ import {
   setInstance,
   setInstanceDetails,
   setInstanceEmoji,
+  setServerSoftware,
   setUserName,
 } from './infoSlice';
 import { useSession } from './SessionContext';
@@ -74,9 +75,11 @@ export function useStartWork(): StartWorkState {
 
     const details = await getInstanceDetails(account.instance);
     const emojis = await getInstanceEmoji(account.instance);
+    const software = await getServerSoftware(account.instance);
     if (!isCurrent()) return;
     if (details) {
       dispatch(setInstanceDetails(details));
+      dispatch(setServerSoftware(software));
       dispatch(setAccountDetails(account));
       dispatch(setInstanceEmoji(emojis ?? []));
       dispatch(setInstance(account.instance));

@@ -3,11 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import {
-  deleteScheduledStatuses,
-  getScheduledStatuses,
-  isDeletionConfirmed,
-} from '../api/scheduledStatuses';
+import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import type { TabParamList } from '../app/navigation';
@@ -86,8 +82,8 @@ export function ScheduledScreen({ navigation }: Props) {
 
   const remove = async () => {
     if (toDelete && account) {
-      const result = await deleteScheduledStatuses(account, toDelete.id);
-      if (isDeletionConfirmed(result) && isShown(account)) {
+      const deletion = await deleteScheduledStatuses(account, toDelete.id);
+      if (deletion.ok && isShown(account)) {
         dispatch(removeScheduledStatus(toDelete.id));
       }
     }

@@ -1,13 +1,7 @@
 /**
  * @jest-environment ./test/timeZoneEnvironment.js
  */
-import {
-  earliestPickableDay,
-  isTooSoon,
-  MINIMUM_LEAD_MS,
-  scheduledAtText,
-  scheduledTime,
-} from './scheduledAt';
+import { earliestPickableDay, isTooSoon, scheduledAtText, scheduledTime } from './scheduledAt';
 
 describe('scheduled_at', () => {
   test.each([
@@ -42,10 +36,11 @@ describe('scheduled_at', () => {
 describe('isTooSoon', () => {
   const now = new Date('2025-06-20T12:00:00.000Z');
   test.each([
-    ['a millisecond over 5 minutes', MINIMUM_LEAD_MS + 1, false],
-    ['exactly 5 minutes ahead', MINIMUM_LEAD_MS, true],
+    ['a millisecond over 6 minutes', 360_001, false],
+    ['exactly 6 minutes ahead', 360_000, true],
     ['a day ahead', 24 * 60 * 60 * 1000, false],
-    ['a millisecond short of 5 minutes', MINIMUM_LEAD_MS - 1, true],
+    ['5 and a half minutes: enough on arrival, but not once on the way', 330_000, true],
+    ['a millisecond short of 6 minutes', 359_999, true],
     ['now', 0, true],
     ['in the past', -60 * 1000, true],
   ])('%s: %s', (_title, ahead, expected) => {

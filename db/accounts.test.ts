@@ -83,9 +83,11 @@ describe('account store', () => {
 
   test('the unique acct refuses a new server id under a stored name', async () => {
     await insertOrUpdateAccount(alice, 'social.test', 't', '', '');
+    // By its code: better-sqlite3 makes its errors with the Error of the first test
+    // file that loaded it in this process, which toThrow does not take for one here.
     await expect(
       insertOrUpdateAccount({ ...alice, id: '99' }, 'social.test', 't', '', ''),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
   });
 
   test('updating an older account makes it the last used one', async () => {

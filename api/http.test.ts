@@ -4,7 +4,7 @@
 import { Platform } from 'react-native';
 
 import { useFakeServer } from '../test/fakeServer';
-import { _delete, _get, _post, _postForm, _put } from './http';
+import { _delete, _get, _post, _postForm, _put, failedWith } from './http';
 import { setTimeLimits, uploadTimeLimit } from './timeLimits';
 
 const server = useFakeServer();
@@ -187,5 +187,38 @@ describe('bodies', () => {
       new URLSearchParams({ token: 'a b&c', client_id: '' }),
     );
     expect(body).toBe('token=a+b%26c&client_id=');
+  });
+});
+
+describe('failedWith', () => {
+  test.each([
+    [
+      'a Mastodon refusal gives its status and reason',
+      { status: 422, body: { error: "Validation failed: Text can't be blank" } },
+      { ok: false, status: 422, reason: "Validation failed: Text can't be blank" },
+    ],
+    [
+      'a GoToSocial refusal, as it words it',
+      { status: 400, body: { error: 'Bad Request: media already attached to status' } },
+      { ok: false, status: 400, reason: 'Bad Request: media already attached to status' },
+    ],
+    [
+      'an error member that is no text is no reason',
+      { status: 422, body: { error: 7 } },
+      { ok: false, status: 422 },
+    ],
+    ['an empty one neither', { status: 422, body: { error: '  ' } }, { ok: false, status: 422 }],
+    [
+      'a page that is no JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { ok: false, status: 502 },
+    ],
+  ])('%s', async (_title, failure, expected) => {
+    server.host('social.test').failNext('GET', '/api/v1/instance', failure);
+    expect(failedWith(await _get('https://social.test/api/v1/instance'))).toEqual(expected);
+  });
+
+  test('no answer gives neither status nor reason', () => {
+    expect(failedWith(undefined)).toEqual({ ok: false });
   });
 });

@@ -10,6 +10,16 @@ export type RequestAccount = { instance: string; token: string };
 /** A server's answer, whatever its status; `data` is decoded when it is JSON. */
 export type HttpResponse = { status: number; data: unknown };
 
+/** Why an operation failed: the status when an answer came, and the server's own reason when it gave one. */
+export interface RequestFailure {
+  ok: false;
+  status?: number;
+  reason?: string;
+}
+
+/** What an operation that must tell its failures apart gives: its value, or how it failed. */
+export type ApiResult<T> = { ok: true; value: T } | RequestFailure;
+
 /** A JSON body: absent fields are left out, null ones are sent as null. */
 type Body = object;
 
@@ -134,4 +144,25 @@ export function okObject(response: HttpResponse | undefined): Record<string, unk
 /** The body of an answer with status 200 when it is a JSON list; nothing otherwise. */
 export function okList(response: HttpResponse | undefined): unknown[] | undefined {
   return response?.status === 200 && Array.isArray(response.data) ? response.data : undefined;
+}
+
+/**
+ * The server's own words for a refusal: Mastodon, Pleroma and GoToSocial answer
+ * errors with a JSON object whose `error` member says why. A 5xx is no refusal;
+ * its text only names the status.
+ */
+function serverReason(response: HttpResponse | undefined): string | undefined {
+  if (!response || response.status < 400 || response.status > 499) return undefined;
+  const error = jsonObject(response.data)?.error;
+  return typeof error === 'string' && error.trim() !== '' ? error.trim() : undefined;
+}
+
+/** The failure of an operation that `response` (or its absence) did not satisfy. */
+export function failedWith(response: HttpResponse | undefined): RequestFailure {
+  const reason = serverReason(response);
+  return {
+    ok: false,
+    ...(response ? { status: response.status } : {}),
+    ...(reason ? { reason } : {}),
+  };
 }

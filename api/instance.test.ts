@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { useFakeServer } from '../test/fakeServer';
+import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { getInstanceDetails, getInstanceEmoji, getInstanceV1Details, isPleroma } from './instance';
 import type { InstanceDetails } from './types';
 
@@ -211,5 +211,86 @@ describe('isPleroma', () => {
     ['a version that is not text', false, { version: 7 as unknown as string }],
   ])('%s gives %s', (_title, pleroma, details) => {
     expect(isPleroma(details)).toBe(pleroma);
+  });
+});
+
+describe('getServerSoftware', () => {
+  // The answers are kept for the program's life: each test starts from a fresh module.
+  let getServerSoftware: typeof import('./instance').getServerSoftware;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      ({ getServerSoftware } = require('./instance') as typeof import('./instance'));
+    });
+  });
+
+  test.each([
+    ['social.test', 'mastodon', '/nodeinfo/2.0'],
+    ['pleroma.test', 'pleroma', '/nodeinfo/2.1'],
+    ['akkoma.test', 'akkoma', '/nodeinfo/2.1'],
+    ['gts.test', 'gotosocial', '/nodeinfo/2.1'],
+  ])('%s is %s, read from its newest nodeinfo 2.x', async (host, name, document) => {
+    await expect(getServerSoftware(host)).resolves.toBe(name);
+    expect(paths(host)).toEqual(['/.well-known/nodeinfo', document]);
+  });
+
+  test('the name is given in lower case', async () => {
+    server.host('gts.test').failNext('GET', '/nodeinfo/2.1', {
+      status: 200,
+      body: { software: { name: 'GoToSocial' } },
+    });
+    await expect(getServerSoftware('gts.test')).resolves.toBe('gotosocial');
+  });
+
+  test('the answer is kept per host: asking again sends nothing', async () => {
+    await Promise.all([getServerSoftware('social.test'), getServerSoftware('social.test')]);
+    await expect(getServerSoftware('social.test')).resolves.toBe('mastodon');
+    await expect(getServerSoftware('gts.test')).resolves.toBe('gotosocial');
+    expect(paths('social.test')).toEqual(['/.well-known/nodeinfo', '/nodeinfo/2.0']);
+  });
+
+  test.each<[string, string, Parameters<FakeHost['failNext']>[2]]>([
+    ['the index fails', '/.well-known/nodeinfo', { status: 503 }],
+    ['the index goes unanswered', '/.well-known/nodeinfo', { drop: true }],
+    ['the document fails', '/nodeinfo/2.0', { status: 500 }],
+    ['the document names no software', '/nodeinfo/2.0', { status: 200, body: { version: '2.0' } }],
+    [
+      'the index links to another host only',
+      '/.well-known/nodeinfo',
+      {
+        status: 200,
+        body: {
+          links: [
+            {
+              rel: 'http://nodeinfo.diaspora.software/ns/schema/2.0',
+              href: 'https://other.test/nodeinfo/2.0',
+            },
+          ],
+        },
+      },
+    ],
+    [
+      'the index has no 2.x link',
+      '/.well-known/nodeinfo',
+      {
+        status: 200,
+        body: {
+          links: [
+            {
+              rel: 'http://nodeinfo.diaspora.software/ns/schema/1.0',
+              href: 'https://social.test/nodeinfo/2.0',
+            },
+          ],
+        },
+      },
+    ],
+  ])('nothing when %s, and the next call asks again', async (_title, path, failure) => {
+    server.host('social.test').failNext('GET', path, failure);
+    await expect(getServerSoftware('social.test')).resolves.toBeUndefined();
+    expect(server.host('other.test').requests).toEqual([]);
+    await expect(getServerSoftware('social.test')).resolves.toBe('mastodon');
+  });
+
+  test('an unreachable server gives nothing', async () => {
+    await expect(getServerSoftware('nowhere.invalid')).resolves.toBeUndefined();
   });
 });

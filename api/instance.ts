@@ -1,4 +1,4 @@
-import { _get, okList, okObject } from './http';
+import { _get, jsonObject, okList, okObject } from './http';
 import type { CustomEmoji, InstanceDetails } from './types';
 
 /** The server's limits: GET /api/v2/instance, falling back to the older endpoint. */
@@ -87,4 +87,60 @@ export async function getInstanceEmoji(host: string): Promise<CustomEmoji[] | un
 /** Pleroma writes its name after the Mastodon version it mimics: "2.7.2 (compatible; Pleroma 2.5.0)". */
 export function isPleroma(details: InstanceDetails): boolean {
   return typeof details.version === 'string' && details.version.indexOf('Pleroma') > 0;
+}
+
+// nodeinfo's schema names: http://nodeinfo.diaspora.software/ns/schema/2.0, 2.1, …
+const NODEINFO_2_SCHEMA = /^https?:\/\/nodeinfo\.diaspora\.software\/ns\/schema\/2\.(\d+)$/;
+
+/** The address of the host's newest nodeinfo 2.x document, when it is on the host itself. */
+async function nodeinfoAddress(host: string): Promise<string | undefined> {
+  const index = okObject(await _get(`https://${host}/.well-known/nodeinfo`));
+  const links = Array.isArray(index?.links) ? index.links : [];
+  let best: { minor: number; href: string } | undefined;
+  for (const entry of links) {
+    const link = jsonObject(entry);
+    const minor = typeof link?.rel === 'string' ? NODEINFO_2_SCHEMA.exec(link.rel)?.[1] : undefined;
+    const href = link?.href;
+    if (minor === undefined || typeof href !== 'string') continue;
+    if (!href.toLowerCase().startsWith(`https://${host.toLowerCase()}/`)) continue;
+    if (!best || Number(minor) > best.minor) best = { minor: Number(minor), href };
+  }
+  return best?.href;
+}
+
+async function askServerSoftware(host: string): Promise<string | undefined> {
+  const address = await nodeinfoAddress(host);
+  if (!address) return undefined;
+  const software = jsonObject(okObject(await _get(address))?.software);
+  const name = software?.name;
+  return typeof name === 'string' && name !== '' ? name.toLowerCase() : undefined;
+}
+
+const softwareByHost = new Map<string, Promise<string | undefined>>();
+
+/**
+ * The server's software as its nodeinfo names it, in lower case ("mastodon",
+ * "pleroma", "akkoma", "gotosocial"), or nothing when it cannot be had. Kept
+ * per host while the program runs; a failure is forgotten, so the next call asks again.
+ */
+export function getServerSoftware(host: string): Promise<string | undefined> {
+  const known = softwareByHost.get(host);
+  if (known) return known;
+  const asked = askServerSoftware(host).then((name) => {
+    if (!name) softwareByHost.delete(host);
+    return name;
+  });
+  softwareByHost.set(host, asked);
+  return asked;
+}
+
+/**
+ * Whether the server keeps a deleted scheduled post's attachments bound to it,
+ * so that a new post cannot reuse their ids: GoToSocial answers 400 "media
+ * already attached to status", while Mastodon releases them on deletion and
+ * Pleroma keeps them usable. Unknown software counts as keeping them, since a
+ * fresh copy works on every server.
+ */
+export function keepsDeletedPostMedia(software: string | undefined): boolean {
+  return software === undefined || software === 'gotosocial';
 }

@@ -6,9 +6,8 @@ import { URL as NodeURL } from 'node:url';
 
 import { useFakeServer } from '../test/fakeServer';
 import type { RequestAccount } from './http';
-import { postMedia, updateMedia, waitForMedia } from './media';
+import { copyMedia, postMedia, updateMedia, waitForMedia } from './media';
 import { setTimeLimits } from './timeLimits';
-import type { MediaAttachment } from './types';
 
 // The browser variant: it reads the picked file through fetch, which undici does
 // for data: and blob: addresses, so real bytes go over real HTTPS.
@@ -45,7 +44,9 @@ describe('postMedia', () => {
     try {
       const account = signedIn();
       server.host('social.test').delay('POST', '/api/v2/media', 400);
-      await expect(postMedia(account, { file: fileAddress('a.png') })).resolves.toBeUndefined();
+      await expect(postMedia(account, { file: fileAddress('a.png') })).resolves.toEqual({
+        ok: false,
+      });
     } finally {
       setTimeLimits();
       jest.restoreAllMocks();
@@ -55,7 +56,10 @@ describe('postMedia', () => {
   test('sends the description, then the file under its name and the type of its extension', async () => {
     const account = signedIn();
     const media = await postMedia(account, { file: fileAddress('abc.jpeg'), description: 'A dot' });
-    expect(media).toMatchObject({ id: expect.any(String), description: 'A dot' });
+    expect(media).toMatchObject({
+      ok: true,
+      value: { id: expect.any(String), description: 'A dot' },
+    });
 
     const [stored] = server.host('social.test').media;
     expect(stored?.file).toMatchObject({
@@ -98,37 +102,132 @@ describe('postMedia', () => {
     expect(Buffer.from(stored?.bytes ?? []).equals(PNG)).toBe(true);
   });
 
-  test('a file that cannot be read gives nothing and sends nothing', async () => {
-    await expect(postMedia(signedIn(), { file: 'blob:nodedata:gone' })).resolves.toBeUndefined();
+  test('the focus goes up as "x,y" and the server keeps it', async () => {
+    await postMedia(signedIn('gts.test'), {
+      file: fileAddress('abc.png'),
+      focus: { x: 0.5, y: -0.25 },
+    });
+    expect(upload('gts.test').body).toMatch(/name="focus"\r\n\r\n0\.5,-0\.25\r\n/);
+    expect(server.host('gts.test').media[0]?.meta?.focus).toEqual({ x: 0.5, y: -0.25 });
+  });
+
+  test('a file that cannot be read fails and sends nothing', async () => {
+    await expect(postMedia(signedIn(), { file: 'blob:nodedata:gone' })).resolves.toEqual({
+      ok: false,
+    });
     expect(server.host('social.test').requests).toEqual([]);
   });
 
   test.each([
-    ['a refusal', { status: 422 }],
-    ['a dropped connection', { drop: true as const }],
-  ])('%s gives nothing', async (_title, failure) => {
+    [
+      "a refusal carries the status and the server's reason",
+      { status: 422, body: { error: 'Validation failed: File is invalid' } },
+      { ok: false, status: 422, reason: 'Validation failed: File is invalid' },
+    ],
+    ['a refusal without a reason', { status: 500, body: 'oops' }, { ok: false, status: 500 }],
+    ['a dropped connection', { drop: true as const }, { ok: false }],
+    // Polling /api/v1/media/undefined would follow.
+    [
+      'a 2xx answer without an id',
+      { status: 202, body: { url: null } },
+      { ok: false, status: 202 },
+    ],
+  ])('%s fails', async (_title, failure, result) => {
     server.host('social.test').failNext('POST', '/api/v2/media', failure);
-    await expect(postMedia(signedIn(), { file: fileAddress('abc.png') })).resolves.toBeUndefined();
+    await expect(postMedia(signedIn(), { file: fileAddress('abc.png') })).resolves.toEqual(result);
   });
 
-  test('an unreachable server gives nothing', async () => {
+  test('an unreachable server fails', async () => {
     const account = { instance: 'nowhere.invalid', token: 't' };
-    await expect(postMedia(account, { file: fileAddress('abc.png') })).resolves.toBeUndefined();
+    await expect(postMedia(account, { file: fileAddress('abc.png') })).resolves.toEqual({
+      ok: false,
+    });
   });
 });
+
+describe('copyMedia', () => {
+  async function onServer(host: string, fields: { description?: string } = {}) {
+    const account = signedIn(host);
+    const uploaded = await postMedia(account, { file: fileAddress('dot.png'), ...fields });
+    if (!uploaded.ok) throw new Error('the upload failed');
+    return { account, remoteMedia: uploaded.value };
+  }
+
+  test("downloads the attachment and uploads it again with the item's description and focus", async () => {
+    const { account, remoteMedia } = await onServer('gts.test', { description: 'old' });
+    const copy = await copyMedia(account, {
+      remoteMedia,
+      file: remoteMedia.preview_url ?? '',
+      description: 'new',
+      focus: { x: -0.5, y: 0.75 },
+    });
+    expect(copy.ok && copy.value.id).not.toBe(remoteMedia.id);
+    const [original, copied] = server.host('gts.test').media;
+    expect(copied).toMatchObject({ description: 'new', meta: { focus: { x: -0.5, y: 0.75 } } });
+    expect(copied?.file.name).toBe('dot.png');
+    expect(copied?.file.bytes.equals(original?.file.bytes ?? Buffer.alloc(0))).toBe(true);
+    // The file address is public: the token does not go to it.
+    const download = server
+      .host('gts.test')
+      .requests.find((request) => request.path.includes('/original/'));
+    expect(download?.headers).not.toHaveProperty('authorization');
+  });
+
+  test("the copy carries the item's description, not the server's", async () => {
+    const { account, remoteMedia } = await onServer('gts.test', { description: 'server' });
+    await copyMedia(account, { remoteMedia, file: '' });
+    expect(server.host('gts.test').media[1]?.description).toBeNull();
+  });
+
+  test('an item that still has its device file uploads that file', async () => {
+    const { account, remoteMedia } = await onServer('gts.test');
+    const local = fileAddress('local.png');
+    await copyMedia(account, {
+      remoteMedia,
+      localMedia: { uri: local } as never,
+      file: local,
+    });
+    expect(server.host('gts.test').media[1]?.file.name).toBe('local.png');
+    expect(server.host('gts.test').requests.some((r) => r.path.includes('/original/'))).toBe(false);
+  });
+
+  test.each([
+    ['a file the server no longer has', 'missing'],
+    ['an attachment without an address', 'none'],
+  ])('%s fails without uploading', async (_title, address) => {
+    const { account, remoteMedia } = await onServer('gts.test');
+    const url =
+      address === 'none'
+        ? null
+        : 'https://gts.test/system/media_attachments/files/gone/original/a.png';
+    await expect(
+      copyMedia(account, { remoteMedia: { ...remoteMedia, url }, file: '' }),
+    ).resolves.toEqual({
+      ok: false,
+    });
+    expect(server.host('gts.test').media).toHaveLength(1);
+  });
+});
+
+/** The media record of an upload that must succeed. */
+async function uploaded(account: RequestAccount, name: string, description?: string) {
+  const result = await postMedia(account, { file: fileAddress(name), description });
+  if (!result.ok) throw new Error('the upload failed');
+  return result.value;
+}
 
 describe('waitForMedia', () => {
   test('a Mastodon video answered 202 is polled until it is ready', async () => {
     const account = signedIn();
     server.host('social.test').setMediaProcessingMs(700);
-    const accepted = await postMedia(account, { file: fileAddress('clip.mp4') });
+    const accepted = await uploaded(account, 'clip.mp4');
     expect(accepted).toMatchObject({ type: 'video', url: null });
 
-    const ready = await waitForMedia(account, accepted as MediaAttachment);
-    expect(ready).toMatchObject({ id: accepted?.id, url: expect.any(String) });
+    const ready = await waitForMedia(account, accepted);
+    expect(ready).toMatchObject({ ok: true, value: { id: accepted.id, url: expect.any(String) } });
     const polls = server
       .host('social.test')
-      .requests.filter((r) => r.path === `/api/v1/media/${accepted?.id}`);
+      .requests.filter((r) => r.path === `/api/v1/media/${accepted.id}`);
     expect(polls.length).toBeGreaterThan(1);
     expect(polls.every((poll) => poll.method === 'GET')).toBe(true);
   });
@@ -137,24 +236,26 @@ describe('waitForMedia', () => {
     'an upload that %s has processed is ready without asking again',
     async (host) => {
       const account = signedIn(host);
-      const media = await postMedia(account, { file: fileAddress('abc.png') });
-      await expect(waitForMedia(account, media as MediaAttachment)).resolves.toBe(media);
+      const media = await uploaded(account, 'abc.png');
+      await expect(waitForMedia(account, media)).resolves.toEqual({ ok: true, value: media });
       expect(server.host(host).requests.map((request) => request.path)).toEqual(['/api/v2/media']);
     },
   );
 
-  test('gives nothing when processing outlasts the bound', async () => {
+  test('fails when processing outlasts the bound', async () => {
     const account = signedIn();
     server.host('social.test').setMediaProcessingMs(10_000);
-    const accepted = await postMedia(account, { file: fileAddress('clip.mp4') });
-    await expect(
-      waitForMedia(account, accepted as MediaAttachment, 1_000),
-    ).resolves.toBeUndefined();
+    const accepted = await uploaded(account, 'clip.mp4');
+    await expect(waitForMedia(account, accepted, 1_000)).resolves.toEqual({ ok: false });
   });
 
   test('stops at once when the server does not know the media', async () => {
     const account = signedIn();
-    await expect(waitForMedia(account, { id: '404', url: null })).resolves.toBeUndefined();
+    await expect(waitForMedia(account, { id: '404', url: null })).resolves.toEqual({
+      ok: false,
+      status: 404,
+      reason: 'Record not found',
+    });
     expect(server.host('social.test').requests.map((request) => request.path)).toEqual([
       '/api/v1/media/404',
     ]);
@@ -162,45 +263,77 @@ describe('waitForMedia', () => {
 });
 
 describe('updateMedia', () => {
-  async function uploaded(description?: string) {
-    const account = signedIn();
-    const remoteMedia = await postMedia(account, { file: fileAddress('abc.png'), description });
-    if (!remoteMedia) throw new Error('the upload failed');
-    return { account, remoteMedia };
-  }
-
   test('sends the new description through the PUT helper', async () => {
-    const { account, remoteMedia } = await uploaded('old');
+    const account = signedIn();
+    const remoteMedia = await uploaded(account, 'abc.png', 'old');
     const updated = await updateMedia(account, { description: 'new', remoteMedia });
-    expect(updated).toMatchObject({ id: remoteMedia.id, description: 'new' });
+    expect(updated).toMatchObject({ ok: true, value: { id: remoteMedia.id, description: 'new' } });
     const request = server.host('social.test').requests.find((r) => r.method === 'PUT');
     expect(request?.path).toBe(`/api/v1/media/${remoteMedia.id}`);
     expect(request?.body).toBe('{"description":"new"}');
     expect(request?.headers['user-agent']).toBe('Vantrel_(1.0.6/7)');
   });
 
-  test('an empty description sends {} and the server keeps its description', async () => {
-    const { account, remoteMedia } = await uploaded('kept');
-    const updated = await updateMedia(account, { description: '', remoteMedia });
-    expect(updated?.description).toBe('kept');
-    expect(server.host('social.test').requests.find((r) => r.method === 'PUT')?.body).toBe('{}');
+  // GoToSocial refuses {} with 400 "focus and description were both nil".
+  test.each(['social.test', 'gts.test'])(
+    'on %s an empty description goes out as "" and clears it',
+    async (host) => {
+      const account = signedIn(host);
+      const remoteMedia = await uploaded(account, 'abc.png', 'was here');
+      const updated = await updateMedia(account, { description: '', remoteMedia });
+      expect(updated).toMatchObject({ ok: true, value: { description: '' } });
+      expect(server.host(host).requests.find((r) => r.method === 'PUT')?.body).toBe(
+        '{"description":""}',
+      );
+      expect(server.host(host).media[0]?.description).toBe('');
+    },
+  );
+
+  test.each([202, 204])('an answer %s fails', async (status) => {
+    const account = signedIn();
+    const remoteMedia = await uploaded(account, 'abc.png');
+    server.host('social.test').failNext('PUT', '/api/v1/media/', { status, body: {} });
+    await expect(updateMedia(account, { description: 'x', remoteMedia })).resolves.toEqual({
+      ok: false,
+      status,
+    });
   });
 
-  test.each([202, 204])('an answer %s gives nothing', async (status) => {
-    const { account, remoteMedia } = await uploaded();
-    server.host('social.test').failNext('PUT', '/api/v1/media/', { status, body: {} });
-    await expect(updateMedia(account, { description: 'x', remoteMedia })).resolves.toBeUndefined();
+  test("a refusal carries the server's reason", async () => {
+    const account = signedIn('gts.test');
+    const remoteMedia = await uploaded(account, 'abc.png');
+    const tooLong = 'x'.repeat(5000);
+    await expect(updateMedia(account, { description: tooLong, remoteMedia })).resolves.toEqual({
+      ok: false,
+      status: 400,
+      reason: expect.stringMatching(/^Bad Request: .*Description is too long/),
+    });
   });
 
   test('an attachment that is not on the server sends nothing', async () => {
-    await expect(updateMedia(signedIn(), { description: 'x' })).resolves.toBeUndefined();
+    await expect(updateMedia(signedIn(), { description: 'x' })).resolves.toEqual({ ok: false });
     expect(server.host('social.test').requests).toEqual([]);
   });
 
-  test('an unreachable server gives nothing', async () => {
+  test('an unreachable server fails', async () => {
     const remoteMedia = { id: '1' };
     await expect(
       updateMedia({ instance: 'nowhere.invalid', token: 't' }, { description: 'x', remoteMedia }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual({ ok: false });
+  });
+});
+
+describe('ids in addresses', () => {
+  const hostile = '1/../../accounts/verify_credentials?x=1#y';
+
+  test('an id is one encoded path segment, for the update and the wait', async () => {
+    const account = signedIn();
+    await updateMedia(account, { description: 'x', remoteMedia: { id: hostile } });
+    await waitForMedia(account, { id: hostile, url: null });
+    const paths = server.host('social.test').requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths).toEqual([
+      `PUT /api/v1/media/${encodeURIComponent(hostile)}`,
+      `GET /api/v1/media/${encodeURIComponent(hostile)}`,
+    ]);
   });
 });

@@ -1,52 +1,145 @@
 import type { MediaItem } from '../utils/composition';
 import { logError } from '../utils/log';
 import { mediaTypeOf } from '../utils/mediaType';
-import { _get, _put, jsonObject, okObject, type RequestAccount, send } from './http';
-import { appendMediaFile, MULTIPART_CONTENT_TYPE } from './mediaFile';
+import {
+  _get,
+  _put,
+  type ApiResult,
+  failedWith,
+  type HttpResponse,
+  jsonObject,
+  okObject,
+  type RequestAccount,
+  send,
+} from './http';
+import { appendMediaFile, appendRemoteMediaFile, MULTIPART_CONTENT_TYPE } from './mediaFile';
 import { uploadTimeLimit } from './timeLimits';
 import type { MediaAttachment } from './types';
 
+/** What goes up with a file besides the file itself. */
+type MediaFields = Pick<MediaItem, 'description' | 'focus'>;
+
+/** A media record that has an id, or the failure of the answer that brought none. */
+function mediaRecord(response: HttpResponse | undefined, ok: boolean): ApiResult<MediaAttachment> {
+  const record = ok ? jsonObject(response?.data) : undefined;
+  if (typeof record?.id === 'string' && record.id !== '') {
+    return { ok: true, value: record as MediaAttachment };
+  }
+  return failedWith(response);
+}
+
 /**
- * Uploads the attachment's local file (POST /api/v2/media). Any 2xx counts:
- * with 202 the server is still processing it, see `waitForMedia`.
+ * POST /api/v2/media with the description and focus ("x,y") as form fields,
+ * the file added by `addFile`, which gives what to do once the upload is over.
+ * Any 2xx counts: with 202 the server is still processing it, see `waitForMedia`.
  */
-export async function postMedia(
+async function uploadMedia(
   account: RequestAccount,
-  item: MediaItem,
-): Promise<MediaAttachment | undefined> {
+  fields: MediaFields,
+  name: string,
+  addFile: (
+    form: FormData,
+    name: string,
+    type: string | undefined,
+  ) => Promise<(() => void) | undefined>,
+  bytes?: number,
+): Promise<ApiResult<MediaAttachment>> {
   const form = new FormData();
-  if (item.description) form.append('description', item.description);
-  const name = item.file.slice(item.file.lastIndexOf('/') + 1);
+  if (fields.description) form.append('description', fields.description);
+  if (fields.focus) form.append('focus', `${fields.focus.x},${fields.focus.y}`);
+  let done: (() => void) | undefined;
   try {
-    await appendMediaFile(form, item.file, name, mediaTypeOf(name));
+    done = await addFile(form, name, mediaTypeOf(name));
   } catch (error) {
     logError('Reading the file to upload failed', error);
-    return undefined;
+    return { ok: false };
   }
   const headers: Record<string, string> = {};
   if (MULTIPART_CONTENT_TYPE) headers['Content-Type'] = MULTIPART_CONTENT_TYPE;
   headers.Authorization = `Bearer ${account.token}`;
-  const response = await send(
-    `https://${account.instance}/api/v2/media`,
-    { method: 'POST', headers, body: form },
-    uploadTimeLimit(item.localMedia?.fileSize),
-  );
-  if (!response || response.status < 200 || response.status > 299) return undefined;
-  return jsonObject(response.data) as MediaAttachment | undefined;
+  try {
+    const response = await send(
+      `https://${account.instance}/api/v2/media`,
+      { method: 'POST', headers, body: form },
+      uploadTimeLimit(bytes),
+    );
+    const accepted = response !== undefined && response.status >= 200 && response.status <= 299;
+    return mediaRecord(response, accepted);
+  } finally {
+    done?.();
+  }
 }
 
-/** Changes the description of an attachment already on the server (PUT /api/v1/media/:id). */
+/** Uploads the attachment's local file with its description and focus. */
+export function postMedia(
+  account: RequestAccount,
+  item: Pick<MediaItem, 'file' | 'localMedia'> & MediaFields,
+): Promise<ApiResult<MediaAttachment>> {
+  const name = item.file.slice(item.file.lastIndexOf('/') + 1);
+  return uploadMedia(
+    account,
+    item,
+    name,
+    async (form, partName, type) => {
+      await appendMediaFile(form, item.file, partName, type);
+      return undefined;
+    },
+    item.localMedia?.fileSize,
+  );
+}
+
+/** The file name that an address ends in, for the upload of its copy. */
+function fileNameOf(url: string): string {
+  const path = url.replace(/[?#].*$/, '');
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment).replace(/[/\\]/g, '_') || 'media';
+  } catch {
+    return segment || 'media';
+  }
+}
+
+/**
+ * Uploads a fresh copy of an attachment that is already on the server, with
+ * the item's description and focus (the composer's, which may differ from the
+ * server's): from the device file when the item still has one, otherwise from
+ * the attachment's address.
+ */
+export function copyMedia(
+  account: RequestAccount,
+  item: MediaItem & { remoteMedia: MediaAttachment },
+): Promise<ApiResult<MediaAttachment>> {
+  const fields: MediaFields = { description: item.description, focus: item.focus };
+  if (item.localMedia) {
+    return postMedia(account, {
+      ...fields,
+      file: item.localMedia.uri,
+      localMedia: item.localMedia,
+    });
+  }
+  const { url } = item.remoteMedia;
+  if (!url) return Promise.resolve({ ok: false });
+  return uploadMedia(account, fields, fileNameOf(url), (form, name, type) =>
+    appendRemoteMediaFile(form, url, name, type),
+  );
+}
+
+/**
+ * Sets the description of an attachment already on the server (PUT /api/v1/media/:id).
+ * An empty one goes out as "": GoToSocial refuses an empty object (400 "focus and
+ * description were both nil").
+ */
 export async function updateMedia(
   account: RequestAccount,
   item: Pick<MediaItem, 'description' | 'remoteMedia'>,
-): Promise<MediaAttachment | undefined> {
-  if (!item.remoteMedia) return undefined;
+): Promise<ApiResult<MediaAttachment>> {
+  if (!item.remoteMedia) return { ok: false };
   const response = await _put(
-    `https://${account.instance}/api/v1/media/${item.remoteMedia.id}`,
-    item.description ? { description: item.description } : {},
+    `https://${account.instance}/api/v1/media/${encodeURIComponent(item.remoteMedia.id)}`,
+    { description: item.description ?? '' },
     account.token,
   );
-  return okObject(response) as MediaAttachment | undefined;
+  return mediaRecord(response, response?.status === 200);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -54,28 +147,29 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The attachment once the server has processed it. Mastodon refuses a post
  * whose media is still processing (422), and answers GET /api/v1/media/:id
- * with 206 until the file is ready, then 200. Gives nothing when the server
- * refuses or `timeoutMs` passes first.
+ * with 206 until the file is ready, then 200. Fails when the server refuses
+ * or `timeoutMs` passes first.
  */
 export async function waitForMedia(
   account: RequestAccount,
   media: MediaAttachment,
   timeoutMs = 60_000,
-): Promise<MediaAttachment | undefined> {
+): Promise<ApiResult<MediaAttachment>> {
   // A processed upload already has its address.
-  if (media.url) return media;
+  if (media.url) return { ok: true, value: media };
   const deadline = Date.now() + timeoutMs;
+  let response: HttpResponse | undefined;
   for (let pause = 250; Date.now() + pause <= deadline; pause = Math.min(pause * 2, 4000)) {
     await sleep(pause);
-    const response = await _get(
-      `https://${account.instance}/api/v1/media/${media.id}`,
+    response = await _get(
+      `https://${account.instance}/api/v1/media/${encodeURIComponent(media.id)}`,
       account.token,
     );
     const ready = okObject(response);
-    if (ready) return ready as MediaAttachment;
+    if (ready) return { ok: true, value: ready as MediaAttachment };
     const retry =
       !response || response.status === 206 || response.status === 429 || response.status >= 500;
-    if (!retry) return undefined;
+    if (!retry) return failedWith(response);
   }
-  return undefined;
+  return { ok: false };
 }

@@ -1,3 +1,5 @@
+import { File, Paths } from 'expo-file-system';
+
 // On a phone, React Native's FormData reads the file itself from { uri, name, type }
 // and adds the boundary to the Content-Type given here.
 
@@ -11,4 +13,30 @@ export async function appendMediaFile(
   type: string | undefined,
 ): Promise<void> {
   form.append('file', { uri, name, type } as unknown as Blob);
+}
+
+let downloads = 0;
+
+/**
+ * Adds the file at `url` on a server as the form's "file" part: React Native's
+ * networking uploads local files only, so it is downloaded into the cache
+ * first. Gives the function that removes that copy once the upload is over.
+ */
+export async function appendRemoteMediaFile(
+  form: FormData,
+  url: string,
+  name: string,
+  type: string | undefined,
+): Promise<() => void> {
+  downloads += 1;
+  const target = new File(Paths.cache, `upload-${Date.now()}-${downloads}-${name}`);
+  const file = await File.downloadFileAsync(url, target, { idempotent: true });
+  await appendMediaFile(form, file.uri, name, type);
+  return () => {
+    try {
+      file.delete();
+    } catch {
+      // The cache is the system's to clear; a copy left there does no harm.
+    }
+  };
 }

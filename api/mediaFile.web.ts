@@ -3,6 +3,10 @@
 
 export const MULTIPART_CONTENT_TYPE: string | undefined = undefined;
 
+function appendBlob(form: FormData, blob: Blob, name: string, type: string | undefined) {
+  form.append('file', type ? new Blob([blob], { type }) : blob, name);
+}
+
 /**
  * Adds the file at `uri` (a blob: or data: address from the picker or the image
  * editor) as the form's "file" part. Such addresses carry no extension, so
@@ -14,6 +18,21 @@ export async function appendMediaFile(
   name: string,
   type: string | undefined,
 ): Promise<void> {
-  const blob = await (await fetch(uri)).blob();
-  form.append('file', type ? new Blob([blob], { type }) : blob, name);
+  appendBlob(form, await (await fetch(uri)).blob(), name, type);
+}
+
+/**
+ * Adds the file at `url` on a server as the form's "file" part, fetched into
+ * a Blob. Gives the function to call once the upload is over (nothing to do here).
+ */
+export async function appendRemoteMediaFile(
+  form: FormData,
+  url: string,
+  name: string,
+  type: string | undefined,
+): Promise<() => void> {
+  const response = await fetch(url, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`The file answered ${response.status}`);
+  appendBlob(form, await response.blob(), name, type);
+  return () => undefined;
 }

@@ -7,7 +7,6 @@ import {
   deleteScheduledStatuses,
   getResultPagination,
   getScheduledStatuses,
-  isDeletionConfirmed,
   postScheduledStatuses,
 } from './scheduledStatuses';
 import type { ScheduledPost, StatusBody } from './types';
@@ -115,8 +114,9 @@ describe('postScheduledStatuses', () => {
     const account = signedIn(host);
     const sent = body(inHours(2));
     const created = await postScheduledStatuses(account, sent);
-    expect(created).toMatchObject({ id: expect.any(String), params: { text: 'Good morning' } });
-    expect(server.host(host).scheduled.map((entry) => entry.id)).toEqual([created?.id]);
+    const scheduled = created.ok && 'scheduled' in created.value ? created.value.scheduled : null;
+    expect(scheduled).toMatchObject({ id: expect.any(String), params: { text: 'Good morning' } });
+    expect(server.host(host).scheduled.map((entry) => entry.id)).toEqual([scheduled?.id]);
     const [request] = server.host(host).requests;
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe('/api/v1/statuses');
@@ -130,19 +130,61 @@ describe('postScheduledStatuses', () => {
       ...body(inHours(2)),
       content_type: 'text/markdown',
     });
-    expect(created?.params.content_type).toBe('text/markdown');
+    expect(created).toMatchObject({
+      ok: true,
+      value: { scheduled: { params: { content_type: 'text/markdown' } } },
+    });
   });
 
-  test('a refusal gives nothing: Mastodon wants at least five minutes ahead', async () => {
+  test('Pleroma publishes a time under five minutes ahead: the answer is the status', async () => {
+    const account = signedIn('pleroma.test');
+    const created = await postScheduledStatuses(account, body(inHours(0.05)));
+    const [status] = server.host('pleroma.test').statuses;
+    expect(created).toEqual({ ok: true, value: { published: status } });
+    expect(server.host('pleroma.test').scheduled).toEqual([]);
+  });
+
+  test.each<[string, object]>([
+    ['an empty object', {}],
+    ['a list', [{ id: '1' }]],
+  ])('a 200 answer with %s fails', async (_title, answer) => {
     const account = signedIn('social.test');
-    await expect(postScheduledStatuses(account, body(inHours(0.01)))).resolves.toBeUndefined();
-    expect(server.host('social.test').scheduled).toEqual([]);
+    server.host('social.test').failNext('POST', '/api/v1/statuses', { status: 200, body: answer });
+    await expect(postScheduledStatuses(account, body(inHours(2)))).resolves.toEqual({
+      ok: false,
+      status: 200,
+    });
   });
 
-  test('an unreachable server gives nothing', async () => {
+  test.each([
+    [
+      'Mastodon wants more than five minutes ahead',
+      'social.test',
+      {
+        ok: false,
+        status: 422,
+        reason: 'Validation failed: Scheduled at The scheduled date must be in the future',
+      },
+    ],
+    [
+      'GoToSocial too, and says so with 400',
+      'gts.test',
+      {
+        ok: false,
+        status: 400,
+        reason: 'Bad Request: scheduled_at must be at least 5 minutes in the future',
+      },
+    ],
+  ])("a refusal carries the server's reason: %s", async (_title, host, failure) => {
+    const account = signedIn(host);
+    await expect(postScheduledStatuses(account, body(inHours(0.01)))).resolves.toEqual(failure);
+    expect(server.host(host).scheduled).toEqual([]);
+  });
+
+  test('an unreachable server fails', async () => {
     await expect(
       postScheduledStatuses({ instance: 'nowhere.invalid', token: 't' }, body(inHours(2))),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual({ ok: false });
   });
 });
 
@@ -151,7 +193,7 @@ describe('deleteScheduledStatuses', () => {
     const account = signedIn(host);
     const [entry] = server.host(host).seedScheduled(1, { token: account.token });
     const result = await deleteScheduledStatuses(account, entry?.id ?? '');
-    expect(isDeletionConfirmed(result)).toBe(true);
+    expect(result).toEqual({ ok: true, value: {} });
     expect(server.host(host).scheduled).toEqual([]);
     const [request] = server.host(host).requests;
     expect([request?.method, request?.path]).toEqual([
@@ -160,37 +202,42 @@ describe('deleteScheduledStatuses', () => {
     ]);
   });
 
-  test('an answer of empty text is not counted as done', async () => {
+  // Mastodon answers "{}"; any body counts, but not an empty one.
+  test.each<[string, unknown, boolean]>([
+    ['an empty object', {}, true],
+    ['a record', { id: '1' }, true],
+    ['an empty text body', '', false],
+    ['JSON null', null, false],
+  ])('an answer 200 with %s: done %s', async (_title, answer, done) => {
     const account = signedIn('social.test');
     const [entry] = server.host('social.test').seedScheduled(1, { token: account.token });
     server.host('social.test').failNext('DELETE', '/api/v1/scheduled_statuses/', {
       status: 200,
-      body: '',
+      body: answer,
     });
     const result = await deleteScheduledStatuses(account, entry?.id ?? '');
-    expect(result).toBe('');
-    expect(isDeletionConfirmed(result)).toBe(false);
+    expect(result).toEqual(done ? { ok: true, value: answer } : { ok: false, status: 200 });
   });
 
   test.each([
-    ['an unknown id', 'social.test', '999'],
-    ['an unreachable server', 'nowhere.invalid', '1'],
-  ])('%s gives nothing', async (_title, host, id) => {
+    ['an unknown id', 'social.test', '999', { ok: false, status: 404, reason: 'Record not found' }],
+    ['an unreachable server', 'nowhere.invalid', '1', { ok: false }],
+  ])('%s fails', async (_title, host, id, failure) => {
     const account = { instance: host, token: host === 'social.test' ? signedIn(host).token : 't' };
-    const result = await deleteScheduledStatuses(account, id);
-    expect(result).toBeUndefined();
-    expect(isDeletionConfirmed(result)).toBe(false);
+    await expect(deleteScheduledStatuses(account, id)).resolves.toEqual(failure);
   });
 });
 
-describe('isDeletionConfirmed', () => {
-  test.each<[string, unknown, boolean]>([
-    ['an empty object', {}, true],
-    ['a record', { id: '1' }, true],
-    ['nothing', undefined, false],
-    ['an empty text body', '', false],
-    ['JSON null', null, false],
-  ])('%s: %s', (_title, result, done) => {
-    expect(isDeletionConfirmed(result)).toBe(done);
+describe('ids in addresses', () => {
+  const hostile = '1/../../media?x=1#y';
+
+  test('a scheduled post id and a cursor are encoded into their place', async () => {
+    const account = signedIn('social.test');
+    await deleteScheduledStatuses(account, hostile);
+    await getScheduledStatuses(account, '5&limit=40#');
+    expect(server.host('social.test').requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `DELETE /api/v1/scheduled_statuses/${encodeURIComponent(hostile)}`,
+      'GET /api/v1/scheduled_statuses?limit=20&max_id=5%26limit%3D40%23',
+    ]);
   });
 });

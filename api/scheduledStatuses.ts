@@ -1,5 +1,14 @@
-import { _delete, _get, _post, okList, okObject, type RequestAccount } from './http';
-import type { ScheduledPost, StatusBody } from './types';
+import {
+  _delete,
+  _get,
+  _post,
+  type ApiResult,
+  failedWith,
+  jsonObject,
+  okList,
+  type RequestAccount,
+} from './http';
+import type { PublishedStatus, ScheduledPost, StatusBody } from './types';
 
 /** One page of the scheduled list and the cursor that asks for the next, older one. */
 export type ScheduledPage = {
@@ -21,33 +30,49 @@ export async function getScheduledStatuses(
   maxId?: string,
 ): Promise<ScheduledPage | undefined> {
   let url = `https://${account.instance}/api/v1/scheduled_statuses?limit=20`;
-  if (maxId) url += `&max_id=${maxId}`;
+  if (maxId) url += `&max_id=${encodeURIComponent(maxId)}`;
   const list = okList(await _get(url, account.token)) as ScheduledPost[] | undefined;
   return list && { scheduledStatuses: list, header: getResultPagination(list) };
 }
 
-/** Hands a message to the server; its `scheduled_at` makes the server keep it until then. */
+/** What the server made of a new message: kept for its time, or published at once. */
+export type CreatedPost = { scheduled: ScheduledPost } | { published: PublishedStatus };
+
+/**
+ * Hands a message to the server; its `scheduled_at` makes the server keep it
+ * until then. Pleroma and Akkoma publish a message whose time is under five
+ * minutes ahead on arrival and answer with the status instead.
+ */
 export async function postScheduledStatuses(
   account: RequestAccount,
   body: StatusBody,
-): Promise<ScheduledPost | undefined> {
+): Promise<ApiResult<CreatedPost>> {
   const response = await _post(`https://${account.instance}/api/v1/statuses`, body, account.token);
-  return okObject(response) as ScheduledPost | undefined;
+  const record = response?.status === 200 ? jsonObject(response.data) : undefined;
+  if (record && ('params' in record || 'scheduled_at' in record)) {
+    return { ok: true, value: { scheduled: record as ScheduledPost } };
+  }
+  if (record && ('created_at' in record || 'content' in record)) {
+    return { ok: true, value: { published: record as PublishedStatus } };
+  }
+  return failedWith(response);
 }
 
-/** Deletes a scheduled message; gives the answer's body on 200, to be judged by `isDeletionConfirmed`. */
+/**
+ * Deletes a scheduled message. Done only on 200 with a body: Mastodon answers
+ * "{}", and an empty body does not confirm anything.
+ */
 export async function deleteScheduledStatuses(
   account: RequestAccount,
   id: string,
-): Promise<unknown> {
+): Promise<ApiResult<unknown>> {
   const response = await _delete(
-    `https://${account.instance}/api/v1/scheduled_statuses/${id}`,
+    `https://${account.instance}/api/v1/scheduled_statuses/${encodeURIComponent(id)}`,
     account.token,
   );
-  return response?.status === 200 ? response.data : undefined;
-}
-
-/** Mastodon answers a deletion with "{}": any body counts, but not an empty one. */
-export function isDeletionConfirmed(result: unknown): boolean {
-  return result !== undefined && result !== null && result !== '';
+  const data = response?.data;
+  if (response?.status === 200 && data !== undefined && data !== null && data !== '') {
+    return { ok: true, value: data };
+  }
+  return failedWith(response);
 }

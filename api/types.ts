@@ -124,6 +124,15 @@ export interface ScheduledPost {
   [field: string]: unknown;
 }
 
+/** entities/Status: what a server answers a new message that it published at once. */
+export interface PublishedStatus {
+  id: string;
+  created_at: string;
+  content?: string;
+  url?: string | null;
+  [field: string]: unknown;
+}
+
 /** entities/Tag */
 export interface Hashtag {
   name: string;

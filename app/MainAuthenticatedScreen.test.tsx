@@ -80,6 +80,7 @@ describe('start work', () => {
     expect(info.userName).toBe('alice');
     expect(info.instanceDetails.domain).toBe('social.test');
     expect(info.emojis.map((emoji) => emoji.shortcode)).toEqual(['blob']);
+    expect(info.software).toBe('mastodon');
     expect(info.accountDetails).toMatchObject({
       id: account.id,
       display_name: 'Alice Renamed',

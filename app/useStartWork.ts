@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getInstanceDetails, getInstanceEmoji } from '../api/instance';
+import { getInstanceDetails, getInstanceEmoji, getServerSoftware } from '../api/instance';
 import { verifyCredentials } from '../api/oauth';
 import {
   accountKey,
@@ -17,6 +17,7 @@ import {
   setInstance,
   setInstanceDetails,
   setInstanceEmoji,
+  setServerSoftware,
   setUserName,
 } from './infoSlice';
 import { useSession } from './SessionContext';
@@ -96,9 +97,11 @@ export function useStartWork(): StartWorkState {
 
     const details = await getInstanceDetails(account.instance);
     const emojis = await getInstanceEmoji(account.instance);
+    const software = await getServerSoftware(account.instance);
     if (!isCurrent()) return;
     if (details) {
       dispatch(setInstanceDetails(details));
+      dispatch(setServerSoftware(software));
       dispatch(setAccountDetails(account));
       dispatch(setInstanceEmoji(emojis ?? []));
       dispatch(setInstance(account.instance));

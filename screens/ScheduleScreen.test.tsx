@@ -516,10 +516,10 @@ describe('scheduling', () => {
     expect(day('2025-5-18').props.accessibilityState?.disabled).toBe(true);
   });
 
-  // At 12:15:30 the minute 12:20 is exactly 5 minutes ahead, which is less by the time the
-  // request arrives: Mastodon refuses it, Pleroma publishes it at once.
+  // At 12:15:30 the minute 12:21 is exactly 6 minutes ahead, too little once the request is on
+  // its way: under 5 minutes on arrival, Mastodon refuses it and Pleroma publishes it at once.
   test.each(['social.test', 'pleroma.test'])(
-    'on %s a time 5 minutes ahead is not sent: a message and the time dialog again',
+    'on %s a time 6 minutes ahead is not sent: a message and the time dialog again',
     async (hostName) => {
       const { host } = renderComposer({
         host: hostName,
@@ -527,16 +527,16 @@ describe('scheduling', () => {
       });
       typeMessage('Hello');
       await pickDay('2025-5-20');
-      setTime('12', '20');
-      fireEvent.press(screen.getByText('Ok'));
-      await settle();
-      expect(screen.getByText('Pick a time at least 5 minutes from now.')).toBeTruthy();
-      expect(timeDialogShown()).toBe(true);
-      expect(host.requests.filter((request) => request.method === 'POST')).toEqual([]);
       setTime('12', '21');
       fireEvent.press(screen.getByText('Ok'));
+      await settle();
+      expect(screen.getByText('Pick a time at least 6 minutes from now.')).toBeTruthy();
+      expect(timeDialogShown()).toBe(true);
+      expect(host.requests.filter((request) => request.method === 'POST')).toEqual([]);
+      setTime('12', '22');
+      fireEvent.press(screen.getByText('Ok'));
       await until(() => host.scheduled.length === 1);
-      expect(host.scheduled[0]?.scheduled_at).toBe('2025-06-20T10:21:30.250Z');
+      expect(host.scheduled[0]?.scheduled_at).toBe('2025-06-20T10:22:30.250Z');
     },
   );
 

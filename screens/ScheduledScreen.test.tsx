@@ -277,15 +277,20 @@ describe('opening and deleting', () => {
     expect(shownIds(store)).toEqual(['100', '98']);
   });
 
-  test.each<[string, Failure]>([
-    ['a refusal', { status: 500, body: { error: 'Record not found' } }],
-    ['no answer', { drop: true }],
-  ])('a deletion that gets %s says so and keeps the card', async (_title, failure) => {
+  test.each<[string, Failure, string]>([
+    [
+      'a refusal with a reason',
+      { status: 422, body: { error: 'Record locked' } },
+      'The scheduled message could not be deleted. The server said: Record locked',
+    ],
+    ['a server failure', { status: 500 }, 'The scheduled message could not be deleted.'],
+    ['no answer', { drop: true }, 'The scheduled message could not be deleted.'],
+  ])('a deletion that gets %s says so and keeps the card', async (_title, failure, text) => {
     const { host, store } = await listOfThree();
     host.failNext('DELETE', `${LIST}/99`, failure);
     fireEvent.press(deleteButtonOf('99'));
     await act(async () => fireEvent.press(screen.getByText('Remove')));
-    expect(await screen.findByText('The scheduled message could not be deleted.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(dialogShown()).toBe(false));
     expect(deletions(host)).toEqual([`${LIST}/99`]);
     expect(shownIds(store)).toEqual(['100', '99', '98']);

@@ -3,11 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import {
-  deleteScheduledStatuses,
-  getScheduledStatuses,
-  isDeletionConfirmed,
-} from '../api/scheduledStatuses';
+import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import type { TabParamList } from '../app/navigation';
@@ -23,6 +19,7 @@ import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
+import { withServerReason } from '../i18n/withServerReason';
 import { DangerButton } from '../widgets/DangerButton';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
@@ -50,6 +47,7 @@ export function ScheduledScreen({ navigation }: Props) {
   const [toDelete, setToDelete] = useState<ScheduledPost>();
   const [deleting, setDeleting] = useState(false);
   const [deleteFailedShown, setDeleteFailedShown] = useState(0);
+  const [deleteFailure, setDeleteFailure] = useState<string>();
   const [listNode, setListNode] = useState<HTMLElement | null>(null);
   // On the web the list's scrolling element takes the pull gestures.
   const listRef = useCallback((list: FlatList<ScheduledPost> | null) => {
@@ -124,8 +122,11 @@ export function ScheduledScreen({ navigation }: Props) {
     deletingNow.current = false;
     setDeleting(false);
     if (isShown(account)) {
-      if (isDeletionConfirmed(result)) dispatch(removeScheduledStatus(post.id));
-      else setDeleteFailedShown((count) => count + 1);
+      if (result.ok) dispatch(removeScheduledStatus(post.id));
+      else {
+        setDeleteFailure(result.reason);
+        setDeleteFailedShown((count) => count + 1);
+      }
     }
     setToDelete((shown) => (shown === post ? undefined : shown));
   };
@@ -195,7 +196,7 @@ export function ScheduledScreen({ navigation }: Props) {
         </Dialog>
       </Portal>
       <ErrorBar
-        message={t('error_message.delete_scheduled_failed')}
+        message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
         showing={deleteFailedShown}
         onHide={() => setDeleteFailedShown(0)}
       />

@@ -193,7 +193,7 @@ describe('a description of an attachment already on the server', () => {
       '{"description":"A blue square"}',
       'A blue square',
     ],
-    ['an empty text sends an empty body and the server keeps its own', '', '{}', 'Blue'],
+    ['an empty text clears it on the server', '', '{"description":""}', ''],
   ])('%s', async (_title, typed, body, kept) => {
     const { id, token } = await uploadToServer('Blue');
     const item = remote(id, 'Blue');

@@ -94,7 +94,7 @@ export function saveMediaDescription(
   );
   for (const [id, remoteMedia] of attachments) {
     void updateMedia(account, { description, remoteMedia }).then((updated) => {
-      if (updated) confirmed(id, description);
+      if (updated.ok) confirmed(id, description);
     });
   }
 }

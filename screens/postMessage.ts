@@ -1,13 +1,11 @@
-import type { RequestAccount } from '../api/http';
-import { postMedia, waitForMedia } from '../api/media';
-import {
-  deleteScheduledStatuses,
-  isDeletionConfirmed,
-  postScheduledStatuses,
-} from '../api/scheduledStatuses';
-import type { ScheduledPost, StatusBody } from '../api/types';
+import type { ApiResult, RequestAccount, RequestFailure } from '../api/http';
+import { getServerSoftware, keepsDeletedPostMedia } from '../api/instance';
+import { copyMedia, postMedia, updateMedia, waitForMedia } from '../api/media';
+import { deleteScheduledStatuses, postScheduledStatuses } from '../api/scheduledStatuses';
+import type { MediaAttachment, ScheduledPost, StatusBody } from '../api/types';
 import { removeScheduledStatus } from '../app/scheduledStatusesSlice';
 import type { AppDispatch } from '../app/store';
+import { accountKey } from '../db/accounts';
 import type { MediaItem, PollDraft } from '../utils/composition';
 import { isTooSoon } from '../utils/scheduledAt';
 
@@ -93,73 +91,132 @@ export function buildStatusBody(
   return body;
 }
 
+type ServerMediaItem = MediaItem & { remoteMedia: MediaAttachment };
+
+const onServer = (item: MediaItem): item is ServerMediaItem => item.remoteMedia !== undefined;
+
+/** A step that failed, and the server's reason when it gave one. */
+type StepFailure = { failure: SendFailure; serverReason?: string };
+
+const stepFailure = (failure: SendFailure, { reason }: RequestFailure): StepFailure => ({
+  failure,
+  ...(reason ? { serverReason: reason } : {}),
+});
+
 /**
- * The server ids of the attachments in list order, uploading those that are
- * only on the device; nothing when one of them cannot be had, so that no
- * attachment goes missing from the post.
+ * Applies the description of every reused server attachment that differs from
+ * what the server last confirmed, so that none is silently lost.
+ */
+async function applyDescriptions(
+  account: RequestAccount,
+  items: ServerMediaItem[],
+): Promise<StepFailure | undefined> {
+  for (const item of items) {
+    if ((item.description ?? '') === (item.remoteMedia.description ?? '')) continue;
+    const updated = await updateMedia(account, item);
+    if (!updated.ok) return stepFailure('description', updated);
+  }
+  return undefined;
+}
+
+/** The upload once the server has processed it. */
+async function processed(
+  account: RequestAccount,
+  upload: ApiResult<MediaAttachment>,
+): Promise<ApiResult<MediaAttachment>> {
+  // A 202 answer leaves url null while the server processes the file, and
+  // Mastodon refuses a post whose media is still processing (422).
+  return upload.ok ? waitForMedia(account, upload.value) : upload;
+}
+
+/**
+ * The server ids of the attachments in list order: uploads of the device's
+ * files, fresh copies of server attachments when `copyServerMedia`, the
+ * server's own ids otherwise. Fails when one of them cannot be had, so that
+ * no attachment goes missing from the post.
  */
 async function collectMediaIds(
   account: RequestAccount,
   media: MediaItem[],
-): Promise<string[] | undefined> {
+  copyServerMedia: boolean,
+): Promise<{ ids: string[] } | StepFailure> {
   const ids: string[] = [];
   for (const item of media) {
-    if (item.remoteMedia) {
+    if (onServer(item) && !copyServerMedia) {
       if (item.remoteMedia.id) ids.push(item.remoteMedia.id);
       continue;
     }
-    const uploaded = await postMedia(account, item);
-    if (!uploaded) return undefined;
-    // A 202 answer leaves url null while the server processes the file, and
-    // Mastodon refuses a post whose media is still processing (422).
-    const ready = uploaded.url ? uploaded : await waitForMedia(account, uploaded);
-    if (!ready) return undefined;
-    ids.push(ready.id);
+    const copying = onServer(item);
+    const uploaded = await processed(
+      account,
+      copying ? await copyMedia(account, item) : await postMedia(account, item),
+    );
+    if (!uploaded.ok) return stepFailure(copying ? 'media_copy' : 'upload', uploaded);
+    ids.push(uploaded.value.id);
   }
-  return ids;
+  return { ids };
 }
 
 /**
- * Schedules the composition on the server at `scheduled_at`: uploads, then
- * the deletion of the post being edited, then the creation. Nothing is
- * created when any step before it fails, so a post is never duplicated and
- * no attachment is silently dropped.
+ * Schedules the composition on the server at `scheduled_at`: descriptions,
+ * uploads and copies, then the deletion of the post being edited, then the
+ * creation. Nothing is deleted or created when a step before it fails, so a
+ * post is never duplicated and no attachment or description is silently dropped.
  */
 export async function postMessage(
   composition: Composition,
   scheduled_at: string,
-  { account, contentType, dispatch, now = () => new Date() }: SendContext,
+  { account, contentType, software, dispatch, now = () => new Date() }: SendContext,
 ): Promise<SendOutcome> {
-  const failed = (failure: SendFailure): SendOutcome => ({
+  let editTargetGone = false;
+  const outcome = (fields: Partial<SendOutcome> = {}): SendOutcome => ({
     publishedAtOnce: false,
-    editTargetGone: false,
-    failure,
+    editTargetGone,
+    ...fields,
   });
-  if (isTooSoon(scheduled_at, now())) return failed('too_soon');
+  const target = composition.editTarget;
+  // A post loaded by one account is never replaced through another.
+  if (target && target.accountKey !== accountKey(account)) {
+    return outcome({ failure: 'other_account' });
+  }
+  if (isTooSoon(scheduled_at, now())) return outcome({ failure: 'too_soon' });
 
   const body = buildStatusBody(composition, scheduled_at, contentType);
   if (composition.media.length > 0) {
-    const ids = await collectMediaIds(account, composition.media);
-    if (!ids) return failed('upload');
-    body.media_ids = ids;
+    const serverMedia = composition.media.filter(onServer);
+    const known =
+      software ?? (serverMedia.length > 0 ? await getServerSoftware(account.instance) : undefined);
+    // Attachments of a post are bound to it on such servers, even after its deletion.
+    const copyServerMedia = serverMedia.length > 0 && keepsDeletedPostMedia(known);
+    if (!copyServerMedia) {
+      const failed = await applyDescriptions(account, serverMedia);
+      if (failed) return outcome(failed);
+    }
+    const collected = await collectMediaIds(account, composition.media, copyServerMedia);
+    if (!('ids' in collected)) return outcome(collected);
+    body.media_ids = collected.ids;
   }
   // Uploads can take long enough for the time to come too close.
-  if (isTooSoon(scheduled_at, now())) return failed('too_soon');
+  if (isTooSoon(scheduled_at, now())) return outcome({ failure: 'too_soon' });
 
-  let editTargetGone = false;
-  const target = composition.editTarget?.post;
   if (target) {
-    const deletion = await deleteScheduledStatuses(account, target.id);
-    if (!isDeletionConfirmed(deletion)) return failed('deletion');
-    dispatch(removeScheduledStatus(target.id));
+    const { post } = target;
+    const deletion = await deleteScheduledStatuses(account, post.id);
+    if (!deletion.ok && deletion.status !== 404) {
+      return outcome(stepFailure('deletion', deletion));
+    }
+    // A 404 means the post is gone: deleted elsewhere, or by an earlier request
+    // of ours whose answer was lost; or published, when its time has come. The
+    // margin covers a device clock behind the server's.
+    dispatch(removeScheduledStatus(post.id));
     editTargetGone = true;
+    if (!deletion.ok && isTooSoon(post.scheduled_at, now())) {
+      return outcome({ failure: 'target_published' });
+    }
   }
 
   const created = await postScheduledStatuses(account, body);
-  return {
-    created,
-    publishedAtOnce: false,
-    editTargetGone,
-    ...(created ? {} : { failure: 'create' as const }),
-  };
+  if (!created.ok) return outcome(stepFailure('create', created));
+  if ('published' in created.value) return outcome({ publishedAtOnce: true });
+  return outcome({ created: created.value.scheduled });
 }

@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../i18n/catalogue';
 import type { Translator } from '../i18n/translate';
+import { withServerReason } from '../i18n/withServerReason';
 import type { SendFailure, SendOutcome } from './postMessage';
 
 const FAILURE_TEXT: Record<SendFailure, TranslationKey> = {
@@ -27,6 +28,5 @@ export function sendOutcomeMessage(outcome: SendOutcome, t: Translator['t']): st
     failure === 'create' && outcome.editTargetGone
       ? 'send_outcome.create_after_deletion'
       : FAILURE_TEXT[failure];
-  const reason = outcome.serverReason?.trim();
-  return reason ? `${t(key)} ${t('send_outcome.server_reason', { reason })}` : t(key);
+  return withServerReason(t, t(key), outcome.serverReason);
 }

@@ -1,5 +1,4 @@
 // Cases of the scheduled time, shared by the jest tests and the run under Hermes.
-import { MINIMUM_LEAD_MS } from './scheduledAt';
 
 /** The clock when the time is picked, in the device's zone: 1 January 2025, 08:00:41.123. */
 export const pickedAt = [2025, 0, 1, 8, 0, 41, 123] as const;
@@ -36,10 +35,11 @@ export const checkedAt = '2025-06-20T12:00:00.000Z';
 
 /** A title, how far ahead of the clock the post is scheduled, and whether that is too soon. */
 export const tooSoonCases: [string, number, boolean][] = [
-  ['a millisecond over 5 minutes', MINIMUM_LEAD_MS + 1, false],
-  ['exactly 5 minutes ahead', MINIMUM_LEAD_MS, true],
+  ['a millisecond over 6 minutes', 360_001, false],
+  ['exactly 6 minutes ahead', 360_000, true],
   ['a day ahead', 24 * 60 * 60 * 1000, false],
-  ['a millisecond short of 5 minutes', MINIMUM_LEAD_MS - 1, true],
+  ['5 and a half minutes: enough on arrival, but not once on the way', 330_000, true],
+  ['a millisecond short of 6 minutes', 359_999, true],
   ['now', 0, true],
   ['in the past', -60 * 1000, true],
 ];

@@ -1,6 +1,7 @@
 // Mastodon refuses a scheduled_at that is not more than 5 minutes ahead on arrival (422);
 // Pleroma, Akkoma and older Mastodon versions publish such a post at once instead of scheduling it.
-export const MINIMUM_LEAD_MS = 5 * 60 * 1000;
+// A minute more leaves room for the request's way to the server: uploads, a slow connection.
+const MINIMUM_LEAD_MS = 6 * 60 * 1000;
 
 /**
  * The device's local time on the picked calendar day at the picked hour and
@@ -26,8 +27,8 @@ export function scheduledAtText(time: Date): string {
 
 /**
  * Whether a post scheduled for `time` would reach the server too soon to be kept scheduled.
- * Exactly 5 minutes is too soon: the request takes a moment to arrive, and a picked minute
- * carries the seconds of the clock, so the minute 5 ahead is exactly 5 minutes away.
+ * Exactly 6 minutes is too soon: a picked minute carries the seconds of the clock, so the
+ * minute 6 ahead is exactly 6 minutes away, and less by the time the request leaves.
  */
 export function isTooSoon(time: Date | string, now: Date): boolean {
   const when = typeof time === 'string' ? Date.parse(time) : time.getTime();

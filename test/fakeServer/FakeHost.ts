@@ -30,7 +30,13 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Failure = { status: number; body?: unknown } | { drop: true } | { malformed: true };
+/**
+ * How a request fails: an answer with that status (and body), a connection
+ * closed without an answer (after applying the request when `applied`), or
+ * a 200 whose JSON breaks off.
+ */
+export type Failure =
+  { status: number; body?: unknown } | { drop: true; applied?: boolean } | { malformed: true };
 
 export interface Route {
   method: string;
@@ -382,6 +388,10 @@ export class FakeHost {
     const failure = this.failures.find((rule) => rule.left > 0 && matches(rule, method, path));
     if (failure) {
       failure.left -= 1;
+      // The server does the work, but its answer is lost on the way back.
+      if ('drop' in failure.failure && failure.failure.applied && method !== 'OPTIONS') {
+        await this.route(method, path, headers, raw);
+      }
       return this.withCors(this.failureReply(failure.failure));
     }
     if (method === 'OPTIONS') return this.preflight(headers);
@@ -397,7 +407,8 @@ export class FakeHost {
         body: '{"id": "1", "unfinished": [',
       };
     }
-    const body = failure.body ?? { error: STATUS_TEXTS[failure.status] ?? 'Error' };
+    const body =
+      'body' in failure ? failure.body : { error: STATUS_TEXTS[failure.status] ?? 'Error' };
     return json(failure.status, body);
   }
 

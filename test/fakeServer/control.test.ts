@@ -42,6 +42,26 @@ describe('accounts and instance', () => {
     expect(await first.json()).toMatchObject({ version });
   });
 
+  test.each([
+    ['social.test', 'mastodon', ['2.0']],
+    ['pleroma.test', 'pleroma', ['2.0', '2.1']],
+    ['akkoma.test', 'akkoma', ['2.0', '2.1']],
+    ['gts.test', 'gotosocial', ['2.0', '2.1']],
+  ])('%s names %s in nodeinfo %s', async (name, software, versions) => {
+    const index = (await (await fetch(`https://${name}/.well-known/nodeinfo`)).json()) as {
+      links: { rel: string; href: string }[];
+    };
+    expect(index.links).toEqual(
+      versions.map((version) => ({
+        rel: `http://nodeinfo.diaspora.software/ns/schema/${version}`,
+        href: `https://${name}/nodeinfo/${version}`,
+      })),
+    );
+    for (const { href } of index.links) {
+      expect(await (await fetch(href)).json()).toMatchObject({ software: { name: software } });
+    }
+  });
+
   test('setInstance replaces the answers; null answers 404', async () => {
     const host = server.host('social.test');
     host.setInstance(null, { version: '3.5.0', max_toot_chars: 1000 });
@@ -118,6 +138,26 @@ describe('control interface', () => {
       /^application\/x-www-form-urlencoded/,
     );
     expect(host.apps).toMatchObject([{ name: 'Vantrel', redirect_uris: ['vantrel://back'] }]);
+  });
+
+  test('failNext can drop the connection after the server applied the request', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const [post] = host.seedScheduled(1);
+    host.failNext('DELETE', '/api/v1/scheduled_statuses/', { drop: true, applied: true });
+    const remove = () =>
+      fetch(`https://social.test/api/v1/scheduled_statuses/${post?.id}`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    await expect(remove()).rejects.toThrow();
+    expect(host.scheduled).toEqual([]);
+    expect((await remove()).status).toBe(404);
+  });
+
+  test('failNext can answer JSON null', async () => {
+    server.host('social.test').failNext('GET', '/api/v1/instance', { status: 200, body: null });
+    expect(await (await fetch('https://social.test/api/v1/instance')).text()).toBe('null');
   });
 
   test('state is fresh in every test', () => {

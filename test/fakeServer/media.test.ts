@@ -122,10 +122,40 @@ describe('uploads', () => {
     });
   });
 
-  test('a poll beside media is refused', async () => {
-    const { token } = server.host('social.test').seedAccount();
-    const { id } = (await (await upload('social.test', token, picture)).json()) as { id: string };
-    const answer = await fetch('https://social.test/api/v1/statuses', {
+  test.each([
+    ['social.test', '{}', 200, 'A red square'],
+    ['gts.test', '{}', 400, 'A red square'],
+    ['social.test', '{"description":""}', 200, ''],
+    ['gts.test', '{"description":""}', 200, ''],
+  ])(
+    'PUT on %s with %s answers %s; the description is then "%s"',
+    async (name, body, status, kept) => {
+      const host = server.host(name);
+      const { token } = host.seedAccount();
+      const { id } = (await (await upload(name, token, picture)).json()) as { id: string };
+      const answer = await fetch(`https://${name}/api/v1/media/${id}`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body,
+      });
+      expect(answer.status).toBe(status);
+      if (status === 400) {
+        expect(await answer.json()).toEqual({
+          error: 'Bad Request: focus and description were both nil',
+        });
+      }
+      expect(host.media[0]?.description).toBe(kept);
+    },
+  );
+
+  test.each([
+    ['refused on Mastodon', 'social.test', 422],
+    ['taken on Pleroma', 'pleroma.test', 200],
+    ['taken on GoToSocial', 'gts.test', 200],
+  ])('a poll beside media is %s', async (_title, hostName, status) => {
+    const { token } = server.host(hostName).seedAccount();
+    const { id } = (await (await upload(hostName, token, picture)).json()) as { id: string };
+    const answer = await fetch(`https://${hostName}/api/v1/statuses`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -135,6 +165,6 @@ describe('uploads', () => {
         scheduled_at: new Date(Date.now() + 3600_000).toISOString(),
       }),
     });
-    expect(answer.status).toBe(422);
+    expect(answer.status).toBe(status);
   });
 });

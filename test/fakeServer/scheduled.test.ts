@@ -1,9 +1,12 @@
 /**
  * @jest-environment node
  */
-import { fetch } from 'undici';
+import { Blob } from 'node:buffer';
+
+import { fetch, FormData } from 'undici';
 
 import { useFakeServer } from '.';
+import { solidPng } from './png';
 
 const server = useFakeServer();
 
@@ -234,5 +237,51 @@ describe('deleting a scheduled post', () => {
     expect([first.status, await first.json()]).toEqual([200, {}]);
     expect((await remove()).status).toBe(404);
     expect(host.scheduled).toEqual([]);
+  });
+});
+
+describe('the media of a deleted scheduled post', () => {
+  /** A scheduled post with one picture, deleted, then a new post that asks for the picture. */
+  async function reuseAfterDeletion(name: string) {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const form = new FormData();
+    form.append('file', new Blob([solidPng(2, 2, [0, 0, 255])], { type: 'image/png' }), 'a.png');
+    const upload = await fetch(`https://${name}/api/v2/media`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const { id } = (await upload.json()) as { id: string };
+    const create = () =>
+      post(
+        `https://${name}/api/v1/statuses`,
+        { status: 'With a picture', media_ids: [id], scheduled_at: minutes(60) },
+        token,
+      );
+    const first = (await (await create()).json()) as { id: string };
+    const whileLive = await create();
+    await fetch(`https://${name}/api/v1/scheduled_statuses/${first.id}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const afterDeletion = await create();
+    return { id, whileLive, afterDeletion };
+  }
+
+  test('GoToSocial keeps them bound: a new post with them is refused, before and after', async () => {
+    const { whileLive, afterDeletion } = await reuseAfterDeletion('gts.test');
+    const refusal = { error: 'Bad Request: media already attached to status' };
+    expect([whileLive.status, await whileLive.json()]).toEqual([400, refusal]);
+    expect([afterDeletion.status, await afterDeletion.json()]).toEqual([400, refusal]);
+    expect(server.host('gts.test').scheduled).toEqual([]);
+  });
+
+  test('Mastodon releases them: a new post takes them once the old one is deleted', async () => {
+    const { id, whileLive, afterDeletion } = await reuseAfterDeletion('social.test');
+    // While the first post holds the picture, Mastodon leaves it out of the second.
+    expect(await whileLive.json()).toMatchObject({ params: { media_ids: null } });
+    expect(afterDeletion.status).toBe(200);
+    expect(await afterDeletion.json()).toMatchObject({ media_attachments: [{ id }] });
   });
 });

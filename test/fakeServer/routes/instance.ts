@@ -291,7 +291,57 @@ export function instanceLimits(host: FakeHost): InstanceLimits {
 
 const notFound = () => json(404, { error: 'Not Found' });
 
+/** The software that nodeinfo names, as each kind of server writes it. */
+function software(host: FakeHost): { name: string; version: string } {
+  if (host.mode === 'gotosocial') return { name: 'gotosocial', version: '0.19.1 git-9a5e8ad' };
+  if (host.mode === 'pleroma') {
+    return host.name.startsWith('akkoma')
+      ? { name: 'akkoma', version: '3.13.2' }
+      : { name: 'pleroma', version: '2.5.0' };
+  }
+  return { name: 'mastodon', version: '4.3.0' };
+}
+
+// Mastodon publishes nodeinfo 2.0 only; Pleroma, Akkoma and GoToSocial 2.0 and 2.1.
+function nodeinfoVersions(host: FakeHost): string[] {
+  return host.mode === 'mastodon' ? ['2.0'] : ['2.0', '2.1'];
+}
+
+function nodeinfo(host: FakeHost, version: string) {
+  return {
+    version,
+    software: {
+      ...software(host),
+      ...(version === '2.1' ? { repository: 'https://example.com/source' } : {}),
+    },
+    protocols: ['activitypub'],
+    services: { outbound: [], inbound: [] },
+    usage: { users: { total: host.accounts.length }, localPosts: host.statuses.length },
+    openRegistrations: false,
+    metadata: {},
+  };
+}
+
 export const instanceRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: /^\/\.well-known\/nodeinfo\/?$/,
+    handle: (host) =>
+      json(200, {
+        links: nodeinfoVersions(host).map((version) => ({
+          rel: `http://nodeinfo.diaspora.software/ns/schema/${version}`,
+          href: `${host.origin}/nodeinfo/${version}`,
+        })),
+      }),
+  },
+  {
+    method: 'GET',
+    pattern: /^\/nodeinfo\/(2\.[01])\/?$/,
+    handle(host, _ctx, [, version]) {
+      if (!version || !nodeinfoVersions(host).includes(version)) return notFound();
+      return json(200, nodeinfo(host, version));
+    },
+  },
   {
     method: 'GET',
     pattern: /^\/api\/v2\/instance\/?$/,

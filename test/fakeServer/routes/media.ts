@@ -129,10 +129,14 @@ export const mediaRoutes: Route[] = [
       const record = ownMedia(host, auth.account.id, id);
       if (!record) return notFound();
       const description = str(ctx.params.description);
+      const focusParam = str(ctx.params.focus);
+      if (host.mode === 'gotosocial' && description === undefined && focusParam === undefined) {
+        return host.invalid('focus and description were both nil');
+      }
       const problem = descriptionProblem(host, description);
       if (problem) return host.invalid(problem);
       if (description !== undefined) record.description = description;
-      const focus = parseFocus(str(ctx.params.focus));
+      const focus = parseFocus(focusParam);
       if (focus) record.focus = focus;
       return answer(host, record);
     },

@@ -116,8 +116,12 @@ export const scheduledRoutes: Route[] = [
       const record = own(host, auth.account.id, id);
       if (!record) return notFound();
       host.scheduledRecords = host.scheduledRecords.filter((r) => r !== record);
-      for (const media of host.mediaRecords) {
-        if (record.mediaIds.includes(media.id)) media.attached = false;
+      // Mastodon releases the media of a deleted scheduled post; GoToSocial keeps
+      // them bound to it, so no new post can take them.
+      if (host.mode !== 'gotosocial') {
+        for (const media of host.mediaRecords) {
+          if (record.mediaIds.includes(media.id)) media.attached = false;
+        }
       }
       return json(200, {});
     },

@@ -170,10 +170,18 @@ function readDraft(host: FakeHost, ctx: Ctx, account: Account): Draft | Reply {
   if (!visibilities.includes(draft.visibility))
     return fail(host, 'Visibility is not included in the list');
   if (draft.mediaIds.length) {
-    // Mastodon refuses a poll beside media with the same message as too many files.
-    if (draft.mediaIds.length > limits.maxMedia || draft.poll) {
+    // Mastodon refuses a poll beside media with the same message as too many files;
+    // Pleroma and GoToSocial take both.
+    const pollRefused = draft.poll !== undefined && host.mode === 'mastodon';
+    if (draft.mediaIds.length > limits.maxMedia || pollRefused) {
       return host.invalid(`Cannot attach more than ${limits.maxMedia} files`);
     }
+    // GoToSocial refuses media bound to another post, a deleted scheduled one included.
+    const bound = host.mediaRecords.some(
+      (m) => draft.mediaIds.includes(m.id) && m.accountId === account.id && m.attached,
+    );
+    if (host.mode === 'gotosocial' && bound)
+      return host.invalid('media already attached to status');
     // Unknown ids and media of other people are left out silently, as Mastodon does.
     draft.media = draft.mediaIds.flatMap((id) => {
       const media = host.mediaRecords.find(

@@ -4,6 +4,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import type { StoredAccount } from '../db/accounts';
+import { bidiIsolate } from '../utils/bidiIsolate';
 import { EmojiText } from './EmojiText';
 
 interface Props {
@@ -16,7 +17,7 @@ interface Props {
 /** One stored account as a card: avatar, name, acct, and the mark of the current one. */
 export function AccountItem({ accountDB, isCurrent, onPress }: Props) {
   const { colors } = useAppTheme().theme;
-  const acct = `${accountDB.username}@${accountDB.instance}`;
+  const acct = `${bidiIsolate(accountDB.username)}@${accountDB.instance}`;
   return (
     <TouchableOpacity activeOpacity={0.75} onPress={onPress} accessibilityLabel={acct}>
       <Card mode="elevated" style={styles.card}>

@@ -85,7 +85,7 @@ describe('account store', () => {
     await insertOrUpdateAccount(alice, 'social.test', 't', '', '');
     await expect(
       insertOrUpdateAccount({ ...alice, id: '99' }, 'social.test', 't', '', ''),
-    ).rejects.toThrow();
+    ).rejects.toHaveProperty('code', 'SQLITE_CONSTRAINT_UNIQUE');
   });
 
   test('updating an older account makes it the last used one', async () => {

@@ -30,6 +30,7 @@ import { insertAfterSelection } from '../utils/autocomplete';
 import type { MediaItem, PollDraft } from '../utils/composition';
 import { remainingCharacters } from '../utils/graphemes';
 import { maxMediaAttachments, statusLimits } from '../utils/instanceLimits';
+import { isBlank } from '../utils/isBlank';
 import { getLanguageLabel } from '../utils/languages';
 import {
   earliestPickableDay,
@@ -118,7 +119,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   }, [account, locale]);
 
   const remaining = remainingCharacters(text, spoilerText, maxCharacters, reserved);
-  const scheduleAllowed = !sending && (media.length > 0 || (/\S/.test(text) && remaining >= 0));
+  const scheduleAllowed = !sending && (media.length > 0 || (!isBlank(text) && remaining >= 0));
   const mediaAllowed = media.length < maxMedia && (pleroma || !poll);
   const pollAllowed = media.length === 0 || pleroma;
 

@@ -19,6 +19,11 @@ describe('authorizationCode', () => {
       'ab',
     ],
     ['a percent-encoded state', `${REDIRECT}?code=abc&state=a%2Fb`, 'abc', 'a/b'],
+    [
+      'the code after a parameter whose name ends in "code"',
+      `${REDIRECT}?unicode=xy&code=abc&state=${STATE}`,
+      'abc',
+    ],
   ])('takes %s', (_title, address, code, state = STATE) => {
     expect(authorizationCode(address, REDIRECT, state)).toBe(code);
   });

@@ -1,6 +1,7 @@
 // Mastodon's codes are URL-safe base64; the first character after "code=" may be
-// anything but "&", so a one-character code or an empty value is never taken.
-const CODE = /code=([^&][A-Za-z0-9_-]+)/;
+// anything but "&", so a one-character code or an empty value is never taken. The name
+// starts a parameter: "unicode=…" is not our code.
+const CODE = /[?&#]code=([^&][A-Za-z0-9_-]+)/;
 const STATE = /[?&#]state=([^&#]*)/;
 
 function decoded(value: string): string | undefined {

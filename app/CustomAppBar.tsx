@@ -4,6 +4,7 @@ import { Appbar, Avatar, Menu } from 'react-native-paper';
 
 import type { StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
+import { bidiIsolate } from '../utils/bidiIsolate';
 import { OpenMenu } from '../widgets/OpenMenu';
 import type { InfoState } from './infoSlice';
 
@@ -30,10 +31,11 @@ export function CustomAppBar({
 }: Props) {
   const { t } = initTranslate();
   const [menuShown, setMenuShown] = useState(false);
-  const loaded = infoDetails.userName !== undefined;
+  const { userName } = infoDetails;
+  const loaded = userName !== undefined;
   const title = loaded
-    ? `${infoDetails.userName}@${infoDetails.instance}`
-    : storedAccount && `${storedAccount.username}@${storedAccount.instance}`;
+    ? `${bidiIsolate(userName)}@${infoDetails.instance}`
+    : storedAccount && `${bidiIsolate(storedAccount.username)}@${storedAccount.instance}`;
   const avatar =
     loaded && 'avatar' in infoDetails.accountDetails && infoDetails.accountDetails.avatar;
 

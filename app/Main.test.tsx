@@ -1,20 +1,26 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 import { StatusBar } from 'expo-status-bar';
-import { Appearance, Text } from 'react-native';
+import { Appearance, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { insertOrUpdateAccount, updateAccount } from '../db/accounts';
-import { type AppDatabase, useDatabase } from '../db/database';
-import { openTestDatabase } from '../test/database';
+import { type AppDatabase, useDatabase, useDatabaseFile } from '../db/database';
+import { openTestDatabase, useTestDatabaseFile } from '../test/database';
+import { secureStoreContents } from '../test/secureStoreMock';
+import { settle } from '../test/settle';
 import { Main } from './Main';
-import { SessionContextProvider, useSession } from './SessionContext';
+import { ASYNC_TOKEN, SessionContextProvider, useSession } from './SessionContext';
 import { createStore } from './store';
 import { ThemeContextProvider, useAppTheme } from './ThemeContext';
-import { isDatabaseInUse } from './useDatabaseMigration';
+import { isDatabaseInUse, isStorageFull } from './useDatabaseMigration';
 
 function Probe() {
   const { theme, type } = useAppTheme();
@@ -72,7 +78,7 @@ describe('start-up', () => {
     useDatabase(drizzle(sqlite) as unknown as AppDatabase);
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderMain();
-    expect(await screen.findByText(/The account database could not be prepared/)).toBeTruthy();
+    expect(await screen.findByText(/could not open the data it keeps/)).toBeTruthy();
     quiet.mockRestore();
   });
 
@@ -144,17 +150,165 @@ describe('following the system appearance', () => {
   );
 });
 
+describe('a database that cannot be used', () => {
+  let path: string;
+  let quiet: jest.SpyInstance;
+
+  beforeEach(() => {
+    path = join(mkdtempSync(join(tmpdir(), 'vantrel-db-')), 'db.db');
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    quiet.mockRestore();
+    jest.restoreAllMocks();
+  });
+
+  const corrupted = () => writeFileSync(path, 'not a database '.repeat(300));
+  // A store of the same name made by something else, without the migrations' record.
+  const foreignTable = () => {
+    const sqlite = new Database(path);
+    sqlite.exec('CREATE TABLE accounts_table (name TEXT); INSERT INTO accounts_table VALUES (1);');
+    sqlite.close();
+  };
+
+  test.each([
+    [
+      'a corrupted file',
+      corrupted,
+      undefined,
+      /could not open the data it keeps/,
+      /not a database/,
+    ],
+    [
+      'full storage',
+      () => undefined,
+      (sqlite: Database.Database) => sqlite.pragma('max_page_count = 1'),
+      /There is no room left on this device/,
+      /database or disk is full/,
+    ],
+    [
+      'a table of that name already there',
+      foreignTable,
+      undefined,
+      /could not open the data it keeps/,
+      /already exists/,
+    ],
+  ])(
+    '%s: the message says so in plain words, the details give the error, a reset is offered',
+    async (_title, make, prepare, message, details) => {
+      make();
+      useTestDatabaseFile(path, prepare);
+      renderMain();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('startup-error-details')).toBeNull();
+      fireEvent.press(screen.getByText('Details'));
+      expect(screen.getByTestId('startup-error-details').props.children).toMatch(details);
+      expect(screen.getByText('Reset local data')).toBeTruthy();
+    },
+  );
+
+  async function openResetDialog() {
+    await screen.findByTestId('startup-error');
+    fireEvent.press(screen.getByText('Reset local data'));
+    await settle();
+  }
+
+  test('a confirmed reset deletes the file and the session entry and lands on Login', async () => {
+    corrupted();
+    secureStoreContents().set(ASYNC_TOKEN, 'stale-token');
+    useTestDatabaseFile(path);
+    renderMain();
+    await openResetDialog();
+    expect(screen.getByText(/each of them must sign in again/)).toBeTruthy();
+    expect(screen.getByText(/scheduled posts stay on their servers/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Reset'));
+    expect(await screen.findByLabelText('Your instance')).toBeTruthy();
+    expect(secureStoreContents().has(ASYNC_TOKEN)).toBe(false);
+    // A new file on the shipped migration took the corrupted one's place.
+    const sqlite = new Database(path, { readonly: true });
+    expect(sqlite.prepare('SELECT count(*) AS n FROM accounts_table').get()).toEqual({ n: 0 });
+    sqlite.close();
+  });
+
+  test('cancelling the reset keeps the file', async () => {
+    corrupted();
+    useTestDatabaseFile(path);
+    renderMain();
+    await openResetDialog();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByText(/each of them must sign in again/)).toBeNull();
+    expect(readFileSync(path, 'utf8')).toMatch(/^not a database/);
+  });
+
+  test('a reset that fails says so and keeps the way to try again', async () => {
+    corrupted();
+    useTestDatabaseFile(path);
+    renderMain();
+    await openResetDialog();
+    useDatabaseFile({
+      open: () => Promise.reject(new Error('unused')),
+      remove: () => Promise.reject(new Error('EACCES: permission denied')),
+    });
+    fireEvent.press(screen.getByText('Reset'));
+    expect(await screen.findByText('The local data could not be reset.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Details'));
+    expect(screen.getByTestId('startup-error-details').props.children).toMatch(/permission denied/);
+    expect(screen.getByText('Reset local data')).toBeTruthy();
+  });
+
+  test('on the web build a second tab is named, and no reset is offered there', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const inUse = new Error(
+      'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle',
+    );
+    useDatabaseFile({ open: () => Promise.reject(inUse), remove: () => Promise.resolve() });
+    renderMain();
+    expect(await screen.findByText(/already open in another tab/)).toBeTruthy();
+    expect(screen.queryByText('Reset local data')).toBeNull();
+  });
+});
+
 describe('isDatabaseInUse', () => {
   test.each([
     [
+      'web',
       'NoModificationAllowedError',
       'Access Handles cannot be created if there is another open Access Handle',
       true,
     ],
-    ['Error', 'database is locked', true],
-    ['Error', 'no such table: accounts_table', false],
-  ])('%s: %s → %s', (name, message, expected) => {
+    // expo-sqlite's web worker hands its errors over as text.
+    ['web', 'Error', 'NoModificationAllowedError: Access Handles cannot be created', true],
+    ['web', 'Error', 'no such table: accounts_table', false],
+    // On a phone nothing else opens the file: a lock there is no second tab.
+    ['ios', 'Error', 'database is locked', false],
+    ['android', 'SQLiteErrorException', 'database is locked (code 5 SQLITE_BUSY)', false],
+    ['android', 'Error', 'Access Handles cannot be created', false],
+  ])('on %s, %s: %s → %s', (os, name, message, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     const error = Object.assign(new Error(message), { name });
     expect(isDatabaseInUse(error)).toBe(expected);
+  });
+
+  test('looks at the error that caused the one reported', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const cause = Object.assign(new Error('Access Handles cannot be created'), {
+      name: 'NoModificationAllowedError',
+    });
+    expect(isDatabaseInUse(new Error('Failed to open the database', { cause }))).toBe(true);
+  });
+});
+
+describe('isStorageFull', () => {
+  test.each([
+    ['QuotaExceededError', 'The quota has been exceeded.', true],
+    ['Error', 'QuotaExceededError: The quota has been exceeded.', true],
+    ['SqliteError', 'database or disk is full', true],
+    ['Error', 'Call to function NativeStatement.runAsync has been rejected. SQLITE_FULL', true],
+    ['SqliteError', 'file is not a database', false],
+    ['Error', 'disk I/O error', false],
+  ])('%s: %s → %s', (name, message, expected) => {
+    expect(isStorageFull(Object.assign(new Error(message), { name }))).toBe(expected);
   });
 });

@@ -3,17 +3,19 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { lastUsedAccount } from '../db/accounts';
+import { deleteDatabase } from '../db/database';
 import { useDeviceLanguageUpdates, useLanguage } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { DatabaseFailure } from './DatabaseFailure';
 import { restoreLanguage } from './languageSetting';
 import { useSession } from './SessionContext';
 import { SignedInNavigator } from './SignedInNavigator';
 import { SignInNavigator } from './SignInNavigator';
 import { SETTINGS_THEME, useAppTheme } from './ThemeContext';
-import { isDatabaseInUse, useDatabaseMigration } from './useDatabaseMigration';
+import { useDatabaseMigration } from './useDatabaseMigration';
 import { completeWebSignIn } from './webSignIn';
 
 /** The navigation's state, kept to draw the same screens again after a change of language. */
@@ -24,8 +26,8 @@ interface ShownScreens {
 
 export function Main() {
   useDeviceLanguageUpdates();
-  const { t, language } = useLanguage().translator;
-  const { isAuthenticated, storeToken } = useSession();
+  const { language } = useLanguage().translator;
+  const { isAuthenticated, storeToken, logout } = useSession();
   const { theme, statusBarTheme, setTheme } = useAppTheme();
   const migration = useDatabaseMigration();
   const [started, setStarted] = useState(false);
@@ -73,17 +75,19 @@ export function Main() {
   // A restored dark mode can apply while the loading indicator is still shown.
   const statusBar = <StatusBar style={theme.dark ? 'light' : 'dark'} />;
 
+  // The accounts must sign in again; their scheduled posts are on their servers.
+  const resetLocalData = async () => {
+    await deleteDatabase();
+    logout();
+    migration.retry();
+  };
+
   if (migration.error) {
-    const message = isDatabaseInUse(migration.error)
-      ? t('error_message.database_in_use')
-      : t('error_message.database_failed', { error: migration.error.message });
     return (
-      <View style={[styles.centred, background]} testID="startup-error">
+      <PaperProvider theme={theme}>
         {statusBar}
-        <Text variant="titleMedium" style={[styles.message, { color: theme.colors.error }]}>
-          {message}
-        </Text>
-      </View>
+        <DatabaseFailure error={migration.error} onReset={resetLocalData} />
+      </PaperProvider>
     );
   }
 
@@ -120,5 +124,4 @@ export function Main() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center' },
 });

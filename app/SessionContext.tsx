@@ -36,13 +36,12 @@ export function SessionContextProvider({ children }: { children: ReactNode }) {
 
   const storeToken = useCallback((next: string) => {
     setToken(next);
-    persistToken(next).catch((error) => logError('Saving the session failed', error));
+    // Logging out of the last account leaves no session entry behind, not an empty one.
+    if (next) persistToken(next).catch((error) => logError('Saving the session failed', error));
+    else forgetToken().catch((error) => logError('Clearing the session failed', error));
   }, []);
 
-  const logout = useCallback(() => {
-    setToken('');
-    forgetToken().catch((error) => logError('Clearing the session failed', error));
-  }, []);
+  const logout = useCallback(() => storeToken(''), [storeToken]);
 
   const session = useMemo(
     () => ({ token, isAuthenticated: token !== '', storeToken, logout }),

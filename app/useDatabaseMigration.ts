@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { getDatabase } from '../db/database';
 import { migrateDatabase } from '../db/migrate';
@@ -7,11 +8,14 @@ import { logError } from '../utils/log';
 export interface MigrationStatus {
   success: boolean;
   error?: Error;
+  /** Opens and migrates the database once more (after it was reset). */
+  retry(): void;
 }
 
 /** Opens the account database and brings its schema up to date, once per start. */
 export function useDatabaseMigration(): MigrationStatus {
-  const [status, setStatus] = useState<MigrationStatus>({ success: false });
+  const [attempt, setAttempt] = useState(0);
+  const [status, setStatus] = useState<{ success: boolean; error?: Error }>({ success: false });
   useEffect(() => {
     let mounted = true;
     getDatabase()
@@ -29,14 +33,48 @@ export function useDatabaseMigration(): MigrationStatus {
     return () => {
       mounted = false;
     };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setStatus({ success: false });
+    setAttempt((count) => count + 1);
   }, []);
-  return status;
+  return { ...status, retry };
+}
+
+interface ErrorLike {
+  name?: unknown;
+  message: string;
+  cause?: unknown;
+}
+
+// Not `instanceof Error`: a native driver's errors may come from another realm.
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as ErrorLike).message === 'string'
+  );
+}
+
+/** The names and messages of an error and of the errors that caused it, one per line. */
+export function errorText(error: Error): string {
+  const lines: string[] = [];
+  let current: unknown = error;
+  while (isErrorLike(current) && lines.length < 5) {
+    lines.push(`${String(current.name ?? 'Error')}: ${current.message}`);
+    current = current.cause;
+  }
+  return lines.join('\n');
 }
 
 /**
  * Browsers give the database file to one tab at a time; a second tab of the
- * web build fails to open it with an error about access handles.
+ * web build fails to open it with an error about access handles. (A phone's
+ * "database is locked" is something else: nothing else opens its file.)
  */
 export function isDatabaseInUse(error: Error): boolean {
-  return /access handle|NoModificationAllowed|locked/i.test(`${error.name} ${error.message}`);
+  return Platform.OS === 'web' && /access handle|NoModificationAllowed/i.test(errorText(error));
+}
+
+/** The browser's storage quota (QuotaExceededError) or the device's disk (SQLITE_FULL) is full. */
+export function isStorageFull(error: Error): boolean {
+  return /QuotaExceeded|SQLITE_FULL|database or disk is full/i.test(errorText(error));
 }

@@ -1,5 +1,6 @@
 // Benchmarks of the work done on each keystroke in the composer: counting the text against the
-// server's limit, and narrowing the language picker. It reports; it never fails.
+// server's limit, narrowing the language picker and the custom emoji suggestions; and of drawing a
+// text full of custom emoji. It reports; it never fails.
 //
 //   npm run bench
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -22,6 +23,8 @@ async function loadSources() {
         export { charCount } from './utils/charCount';
         export { graphemeLength } from './utils/graphemes';
         export { searchLanguages } from './utils/searchLanguages';
+        export { matchingEmojis } from './utils/autocomplete';
+        export { splitEmojiText } from './utils/splitEmojiText';
       `,
       resolveDir: root,
       loader: 'ts',
@@ -117,7 +120,8 @@ function compare(tasks, { rounds = 15, roundMs = 40 } = {}) {
 
 const format = (ms) => (ms < 0.1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
 
-const { parseTweet, charCount, graphemeLength, searchLanguages } = await loadSources();
+const { parseTweet, charCount, graphemeLength, searchLanguages, matchingEmojis, splitEmojiText } =
+  await loadSources();
 
 // Milliseconds of one call on each input, the median; for work that may run only once per input.
 function once(task, inputs) {
@@ -168,3 +172,48 @@ console.log('\nLanguage search, one keystroke');
 const searches = ['g', 'ge', 'ger', 'd', 'de', 'deu', 'n', 'no', 'nor', 'norsk', '中', 'x'];
 const [search] = compare([(i) => searchLanguages(searches[i % searches.length], 'en')]);
 console.log(`searchLanguages: ${format(search)} per keystroke (target: under 1 ms)`);
+
+// A server's custom emoji list, new each time so that nothing built for an earlier one is reused.
+const emojiList = (size) =>
+  Array.from({ length: size }, (_, i) => ({
+    shortcode: `e${i}`,
+    url: `https://social.test/e${i}.png`,
+    visible_in_picker: true,
+  }));
+
+console.log('\nCustom emoji (a frame is 16.7 ms; a phone runs this code 15-20 times slower)');
+const shortcodes = emojiList(40_000);
+const emojiPost = shortcodes.map(({ shortcode }) => `:${shortcode}:`).join(' ');
+// A list with one shortcode that must be isolated when drawn as text keeps the scan going past the
+// cap of images; one whose shortcodes the text does not name never reaches it.
+const withRtl = [...shortcodes, { shortcode: 'e\u202e', url: 'https://social.test/rtl.png' }];
+const others = emojiList(10).map((emoji) => ({ ...emoji, shortcode: `x${emoji.shortcode}` }));
+const [known, isolated, unknown] = compare(
+  [
+    () => splitEmojiText(emojiPost, shortcodes),
+    () => splitEmojiText(emojiPost, withRtl),
+    () => splitEmojiText(emojiPost, others),
+  ],
+  { rounds: 7 },
+);
+const firstSplit = once(
+  (list) => splitEmojiText(emojiPost, list),
+  Array.from({ length: 7 }, () => emojiList(40_000)),
+);
+console.log(
+  `splitEmojiText, a text of 40,000 shortcodes: ${format(known)}; ${format(firstSplit)} with ` +
+    `a new emoji list; ${format(isolated)} when a shortcode needs isolating; ${format(unknown)} ` +
+    'when none is known',
+);
+
+const serverEmojis = emojiList(20_000);
+const firstLookup = once(
+  (list) => matchingEmojis(list, 'e1'),
+  Array.from({ length: 7 }, () => emojiList(20_000)),
+);
+const typed = ['e', 'e1', 'e12', 'e123', 'e1234', 'e19999', 'E5', '9', 'x', 'e_'];
+const [lookup] = compare([(i) => matchingEmojis(serverEmojis, typed[i % typed.length])]);
+console.log(
+  `matchingEmojis, 20,000 emoji: ${format(lookup)} per keystroke (${format(firstLookup)} ` +
+    'for the first one on a new list, which builds its index)',
+);

@@ -34,6 +34,38 @@ describe('start-up in the browser', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('settings_theme'))).toBe('dark');
   });
 
+  test('a damaged database offers a reset that brings back the Login screen', async () => {
+    await app.open();
+    await app.page.getByText('Login').first().waitFor();
+    // A page of the same origin without the app, once the app's worker has let go of the files.
+    await app.page.goto(`${app.url}/favicon.ico`);
+    await app.page.waitForFunction(`(async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      try {
+        for await (const [, handle] of pool.entries()) {
+          if ((await handle.getFile()).size <= 4096) continue;
+          // After the pool's 4096-byte header: the SQLite file itself.
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: 4096, data: 'not a database '.repeat(300) });
+          await writable.close();
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    })()`);
+    await app.open();
+    await app.page.getByText(/could not open the data it keeps/).waitFor();
+    await app.page.getByText('Reset local data').click();
+    await app.page.getByText(/each of them must sign in again/).waitFor();
+    await app.page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await app.page.getByLabel('Your instance').waitFor({ timeout: 30000 });
+    // The new database is whole: a reload starts without an error.
+    await app.open();
+    await app.page.getByLabel('Your instance').waitFor();
+    expect(await app.page.getByTestId('startup-error').count()).toBe(0);
+  });
+
   test('a second tab that cannot open the database says so', async () => {
     await app.open();
     const second = await app.page.context().newPage();

@@ -109,7 +109,6 @@ export const catalogue = {
     invalid_instance: 'This is not a valid instance!',
     schedule_not_supported: 'Scheduling messages do not seem to be supported!',
     invalid_token: 'Invalid token!',
-    database_failed: 'The account database could not be prepared: {{error}}',
     database_in_use:
       'Vantrel is already open in another tab or window of this browser. Close it there, then reload this page.',
     server_info_unavailable: 'The server information could not be loaded.',
@@ -153,6 +152,18 @@ export const catalogue = {
   },
   video: 'Video',
   video_length: 'Video, {{length}}',
+  local_data: {
+    damaged:
+      'Vantrel could not open the data it keeps on this device. It may be damaged, or left by another version.',
+    storage_full:
+      'There is no room left on this device for the data Vantrel keeps. Free some space and open Vantrel again, or reset the local data.',
+    details: 'Details',
+    reset: 'Reset local data',
+    reset_title: 'Reset local data?',
+    reset_confirm:
+      'This removes the accounts stored on this device: each of them must sign in again. Your scheduled posts stay on their servers.',
+    reset_failed: 'The local data could not be reset.',
+  },
   retry: 'Retry',
   no_server_information: 'The server sent no information.',
   code: {

@@ -99,7 +99,6 @@ export const de: Translation = {
     invalid_instance: 'Das ist kein gültiger Server.',
     schedule_not_supported: 'Dieser Server scheint keine geplanten Nachrichten zu unterstützen.',
     invalid_token: 'Ungültiges Token.',
-    database_failed: 'Die Kontodatenbank konnte nicht vorbereitet werden: {{error}}',
     database_in_use:
       'Vantrel ist bereits in einem anderen Tab oder Fenster dieses Browsers geöffnet. Schließe es dort und lade diese Seite dann neu.',
     server_info_unavailable: 'Die Serverinformationen konnten nicht geladen werden.',
@@ -176,4 +175,16 @@ export const de: Translation = {
   },
   video: 'Video',
   video_length: 'Video, {{length}}',
+  local_data: {
+    damaged:
+      'Vantrel konnte die auf diesem Gerät gespeicherten Daten nicht öffnen. Sie sind eventuell beschädigt oder stammen von einer anderen Version.',
+    storage_full:
+      'Auf diesem Gerät ist kein Platz mehr für die Daten von Vantrel. Gib etwas Speicher frei und öffne Vantrel erneut, oder setze die lokalen Daten zurück.',
+    details: 'Details',
+    reset: 'Lokale Daten zurücksetzen',
+    reset_title: 'Lokale Daten zurücksetzen?',
+    reset_confirm:
+      'Damit werden die auf diesem Gerät gespeicherten Konten entfernt: Du musst dich bei jedem erneut anmelden. Deine geplanten Beiträge bleiben auf ihren Servern.',
+    reset_failed: 'Die lokalen Daten konnten nicht zurückgesetzt werden.',
+  },
 };

@@ -99,7 +99,6 @@ export const es: Translation = {
     invalid_instance: 'Este servidor no es válido.',
     schedule_not_supported: 'Parece que este servidor no admite mensajes programados.',
     invalid_token: 'El token no es válido.',
-    database_failed: 'No se ha podido preparar la base de datos de cuentas: {{error}}',
     database_in_use:
       'Vantrel ya está abierto en otra pestaña o ventana de este navegador. Ciérralo allí y vuelve a cargar esta página.',
     server_info_unavailable: 'No se ha podido cargar la información del servidor.',
@@ -176,4 +175,16 @@ export const es: Translation = {
   },
   video: 'Vídeo',
   video_length: 'Vídeo, {{length}}',
+  local_data: {
+    damaged:
+      'Vantrel no pudo abrir los datos que guarda en este dispositivo. Puede que estén dañados o que los haya dejado otra versión.',
+    storage_full:
+      'No queda espacio en este dispositivo para los datos de Vantrel. Libera espacio y vuelve a abrir Vantrel, o restablece los datos locales.',
+    details: 'Detalles',
+    reset: 'Restablecer datos locales',
+    reset_title: '¿Restablecer los datos locales?',
+    reset_confirm:
+      'Se quitarán las cuentas guardadas en este dispositivo: tendrás que volver a iniciar sesión en cada una. Tus publicaciones programadas se quedan en sus servidores.',
+    reset_failed: 'No se pudieron restablecer los datos locales.',
+  },
 };

@@ -100,7 +100,6 @@ export const fr: Translation = {
     invalid_instance: 'Ce serveur n’est pas valide.',
     schedule_not_supported: 'Ce serveur ne semble pas permettre de programmer des messages.',
     invalid_token: 'Jeton non valide.',
-    database_failed: 'Impossible de préparer la base de données des comptes : {{error}}',
     database_in_use:
       'Vantrel est déjà ouvert dans un autre onglet ou une autre fenêtre de ce navigateur. Fermez-le, puis rechargez cette page.',
     server_info_unavailable: 'Impossible de charger les informations du serveur.',
@@ -177,4 +176,16 @@ export const fr: Translation = {
   },
   video: 'Vidéo',
   video_length: 'Vidéo, {{length}}',
+  local_data: {
+    damaged:
+      'Vantrel n’a pas pu ouvrir les données qu’il garde sur cet appareil. Elles sont peut-être endommagées, ou laissées par une autre version.',
+    storage_full:
+      'Il n’y a plus de place sur cet appareil pour les données de Vantrel. Libérez de l’espace et rouvrez Vantrel, ou réinitialisez les données locales.',
+    details: 'Détails',
+    reset: 'Réinitialiser les données locales',
+    reset_title: 'Réinitialiser les données locales ?',
+    reset_confirm:
+      'Les comptes enregistrés sur cet appareil seront supprimés : chacun devra se reconnecter. Vos messages programmés restent sur leurs serveurs.',
+    reset_failed: 'Impossible de réinitialiser les données locales.',
+  },
 };

@@ -99,7 +99,6 @@ export const it: Translation = {
     invalid_instance: 'Questo server non è valido.',
     schedule_not_supported: 'Sembra che questo server non supporti i messaggi programmati.',
     invalid_token: 'Token non valido.',
-    database_failed: 'Impossibile preparare il database degli account: {{error}}',
     database_in_use:
       'Vantrel è già aperto in un’altra scheda o finestra di questo browser. Chiudilo lì, poi ricarica questa pagina.',
     server_info_unavailable: 'Impossibile caricare le informazioni del server.',
@@ -176,4 +175,16 @@ export const it: Translation = {
   },
   video: 'Video',
   video_length: 'Video, {{length}}',
+  local_data: {
+    damaged:
+      'Vantrel non è riuscito ad aprire i dati che conserva su questo dispositivo. Potrebbero essere danneggiati o lasciati da un’altra versione.',
+    storage_full:
+      'Su questo dispositivo non c’è più spazio per i dati di Vantrel. Libera spazio e riapri Vantrel, oppure reimposta i dati locali.',
+    details: 'Dettagli',
+    reset: 'Reimposta dati locali',
+    reset_title: 'Reimpostare i dati locali?',
+    reset_confirm:
+      'Verranno rimossi gli account salvati su questo dispositivo: dovrai accedere di nuovo a ciascuno. I tuoi post programmati restano sui loro server.',
+    reset_failed: 'Impossibile reimpostare i dati locali.',
+  },
 };

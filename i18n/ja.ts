@@ -100,7 +100,6 @@ export const ja: Translation<'other'> = {
     invalid_instance: '有効なサーバーではありません。',
     schedule_not_supported: 'このサーバーは予約投稿に対応していないようです。',
     invalid_token: 'トークンが無効です。',
-    database_failed: 'アカウントのデータベースを準備できませんでした: {{error}}',
     database_in_use:
       'Vantrel はこのブラウザの別のタブかウィンドウですでに開いています。そちらを閉じてから、このページを再読み込みしてください。',
     server_info_unavailable: 'サーバーの情報を読み込めませんでした。',
@@ -177,4 +176,16 @@ export const ja: Translation<'other'> = {
   },
   video: '動画',
   video_length: '動画、{{length}}',
+  local_data: {
+    damaged:
+      'この端末に保存している Vantrel のデータを開けませんでした。データが壊れているか、別のバージョンのものかもしれません。',
+    storage_full:
+      'この端末に Vantrel のデータを保存する空き容量がありません。容量を空けてから Vantrel を開き直すか、ローカルデータをリセットしてください。',
+    details: '詳細',
+    reset: 'ローカルデータをリセット',
+    reset_title: 'ローカルデータをリセットしますか？',
+    reset_confirm:
+      'この端末に保存しているアカウントが削除され、それぞれもう一度ログインする必要があります。予約投稿はサーバーに残ります。',
+    reset_failed: 'ローカルデータをリセットできませんでした。',
+  },
 };

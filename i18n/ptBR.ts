@@ -99,7 +99,6 @@ export const ptBR: Translation = {
     invalid_instance: 'Este servidor não é válido.',
     schedule_not_supported: 'Parece que este servidor não permite agendar mensagens.',
     invalid_token: 'Token inválido.',
-    database_failed: 'Não foi possível preparar o banco de dados de contas: {{error}}',
     database_in_use:
       'O Vantrel já está aberto em outra aba ou janela deste navegador. Feche-o lá e recarregue esta página.',
     server_info_unavailable: 'Não foi possível carregar as informações do servidor.',
@@ -176,4 +175,16 @@ export const ptBR: Translation = {
   },
   video: 'Vídeo',
   video_length: 'Vídeo, {{length}}',
+  local_data: {
+    damaged:
+      'O Vantrel não conseguiu abrir os dados que guarda neste dispositivo. Eles podem estar danificados ou ter sido deixados por outra versão.',
+    storage_full:
+      'Não há mais espaço neste dispositivo para os dados do Vantrel. Libere espaço e abra o Vantrel de novo, ou redefina os dados locais.',
+    details: 'Detalhes',
+    reset: 'Redefinir dados locais',
+    reset_title: 'Redefinir os dados locais?',
+    reset_confirm:
+      'Isso remove as contas guardadas neste dispositivo: será preciso entrar de novo em cada uma. Suas publicações agendadas continuam nos servidores delas.',
+    reset_failed: 'Não foi possível redefinir os dados locais.',
+  },
 };

@@ -13,6 +13,7 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { getAllAccounts, type StoredAccount, updateAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
+import { bidiIsolate } from '../utils/bidiIsolate';
 import { logError } from '../utils/log';
 import { AccountItem } from '../widgets/AccountItem';
 
@@ -56,7 +57,7 @@ export function AccountScreen() {
     current && info.instance !== undefined
       ? { account: current, instance: info.instance }
       : accountOfToken(accounts, token);
-  const acct = leaving && `${leaving.account.username}@${leaving.instance}`;
+  const acct = leaving && `${bidiIsolate(leaving.account.username)}@${leaving.instance}`;
 
   const changeAccount = async (account: StoredAccount) => {
     if (isCurrent(account)) return;

@@ -264,6 +264,7 @@ describe('the composer', () => {
 
   test.each([
     ['blanks only cannot be scheduled', '   ', '', false, '17'],
+    ['zero-width characters only cannot either', '\u200b\u200d\ufeff', '', false, '17'],
     ['a text that fits exactly can', 'x'.repeat(20), '', true, '0'],
     ['a text one too long cannot', 'x'.repeat(21), '', false, '-1'],
     ['a content warning alone cannot', '', 'Spoiler', false, '13'],

@@ -33,6 +33,7 @@ import {
   postFormats,
   statusLimits,
 } from '../utils/instanceLimits';
+import { isBlank } from '../utils/isBlank';
 import { getLanguageLabel } from '../utils/languages';
 import {
   earliestPickableDay,
@@ -156,7 +157,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const key = ContentFormat[format];
     return key ? t(key) : format;
   };
-  const scheduleAllowed = !sending && (media.length > 0 || (/\S/.test(text) && remaining >= 0));
+  const scheduleAllowed = !sending && (media.length > 0 || (!isBlank(text) && remaining >= 0));
   const mediaAllowed = media.length < maxMedia && (mediaWithPoll || !poll);
   const pollAllowed = media.length === 0 || mediaWithPoll;
 

@@ -1,7 +1,9 @@
+import { rm } from 'node:fs/promises';
+
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
-import { type AppDatabase, useDatabase } from '../db/database';
+import { type AppDatabase, useDatabase, useDatabaseFile } from '../db/database';
 import { migrateDatabase } from '../db/migrate';
 import { CONNECTION_PRAGMAS } from '../db/pragmas';
 import * as schema from '../db/schema';
@@ -31,4 +33,30 @@ export async function openTestDatabase(): Promise<{ db: AppDatabase; sqlite: Dat
   await migrateDatabase(db);
   useDatabase(db);
   return { db, sqlite };
+}
+
+/**
+ * Makes the database file at `path` the one that the app opens (as it opens "db.db", without
+ * migrating it) and that a reset deletes. `prepare` runs on each new connection after the
+ * app's own settings.
+ */
+export function useTestDatabaseFile(
+  path: string,
+  prepare: (sqlite: Database.Database) => void = () => undefined,
+): void {
+  let sqlite: Database.Database | undefined;
+  useDatabaseFile({
+    open: async () => {
+      sqlite = new Database(path);
+      sqlite.exec(CONNECTION_PRAGMAS);
+      prepare(sqlite);
+      return drizzle(sqlite, { schema }) as unknown as AppDatabase;
+    },
+    remove: async () => {
+      sqlite?.close();
+      sqlite = undefined;
+      for (const suffix of ['', '-journal', '-wal', '-shm'])
+        await rm(path + suffix, { force: true });
+    },
+  });
 }

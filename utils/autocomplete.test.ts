@@ -4,6 +4,7 @@ import {
   complete,
   insertAfterSelection,
   matchingEmojis,
+  MAX_EMOJI_SUGGESTIONS,
   shownList,
   suggestionWord,
 } from './autocomplete';
@@ -95,5 +96,65 @@ describe('insertAfterSelection', () => {
 describe('caretAfterEdit', () => {
   test.each(caretAfterEditCases)('%s', (_title, before, after, selection, expected) => {
     expect(caretAfterEdit(before, after, selection)).toEqual(caret(expected));
+  });
+});
+
+describe('matchingEmojis over its index', () => {
+  const emoji = (
+    shortcode: string,
+    visible_in_picker: boolean | undefined = true,
+  ): CustomEmoji => ({
+    shortcode,
+    url: `https://social.test/${shortcode}.png`,
+    visible_in_picker,
+  });
+  // What the list offered before it was indexed: every match, in list order.
+  const linearFilter = (emojis: readonly CustomEmoji[], query: string) =>
+    emojis.filter(
+      (e) =>
+        e.visible_in_picker === true && e.shortcode.toLowerCase().includes(query.toLowerCase()),
+    );
+  const list = [
+    emoji('blob'),
+    emoji('BlobCat'),
+    emoji('hiddenblob', false),
+    emoji('unlisted', undefined),
+    emoji('blob_cat_2'),
+    emoji('ab'),
+    emoji('ba'),
+    emoji('aba'),
+    // U+212A KELVIN SIGN lowers to an ASCII "k"; U+0130 to "i" and a combining dot.
+    emoji('\u212aelvin'),
+    emoji('\u0130stanbul'),
+    emoji('café'),
+  ];
+
+  test.each([
+    ['', 'an empty query'],
+    ['b', 'one letter'],
+    ['B', 'one capital letter'],
+    ['lob', 'inside the shortcode'],
+    ['BLOB', 'in capitals'],
+    ['_', 'an underscore'],
+    ['2', 'a digit'],
+    ['abab', 'pairs that all occur, though the whole does not'],
+    ['aba', 'overlapping pairs'],
+    ['hidden', 'an emoji hidden from the picker'],
+    ['unlisted', 'an emoji without the picker field'],
+    ['kelvin', 'a letter that only lowering makes ASCII'],
+    ['istanbul', 'a letter whose lower case is longer'],
+    ['é', 'a letter outside ASCII'],
+    ['fé', 'a pair outside ASCII'],
+    ['zzz', 'nothing'],
+  ])('answers %j (%s) as the linear filter does', (query) => {
+    expect(matchingEmojis(list, query, Infinity)).toEqual(linearFilter(list, query));
+  });
+
+  test('offers the first matches in list order, at most the limit', () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => emoji(`e${i}`));
+    const kept = matchingEmojis(many, 'E1');
+    expect(kept).toHaveLength(MAX_EMOJI_SUGGESTIONS);
+    expect(kept).toEqual(linearFilter(many, 'E1').slice(0, MAX_EMOJI_SUGGESTIONS));
+    expect(matchingEmojis(many, 'e19999')).toEqual([emoji('e19999')]);
   });
 });

@@ -47,12 +47,94 @@ export function sameWord(a: SuggestionWord | undefined, b: SuggestionWord | unde
   return !!a && !!b && a.kind === b.kind && a.query === b.query;
 }
 
-/** The server's emoji offered in its picker whose shortcode holds `query`, in any case. */
-export function matchingEmojis(emojis: readonly CustomEmoji[], query: string): CustomEmoji[] {
+/** The most custom emoji the list offers at once, as many as a search asks for. */
+export const MAX_EMOJI_SUGGESTIONS = 10;
+
+// A word being typed holds only these (see WORD), so only they are indexed: each one alone, and
+// each pair of them, gets the list of the shortcodes that hold it.
+const INDEXED = 'abcdefghijklmnopqrstuvwxyz0123456789_';
+const slotOf = new Int8Array(128).fill(-1);
+for (let i = 0; i < INDEXED.length; i++) slotOf[INDEXED.charCodeAt(i)] = i;
+
+function slot(unit: number): number {
+  return unit < 128 ? (slotOf[unit] ?? -1) : -1;
+}
+
+function pairSlot(first: number, second: number): number {
+  return INDEXED.length + first * INDEXED.length + second;
+}
+
+interface EmojiIndex {
+  /** The emoji offered in the picker, in list order, and their shortcodes in lower case. */
+  offered: CustomEmoji[];
+  lower: string[];
+  /** Per character or pair of characters: the positions in `offered` that hold it, ascending. */
+  holding: number[][];
+}
+
+// Built once per emoji list: a server's list arrives whole and is replaced, never changed.
+const indexes = new WeakMap<readonly CustomEmoji[], EmojiIndex>();
+
+function emojiIndex(emojis: readonly CustomEmoji[]): EmojiIndex {
+  const known = indexes.get(emojis);
+  if (known) return known;
+  const offered = emojis.filter((emoji) => emoji.visible_in_picker === true);
+  const lower = offered.map((emoji) => emoji.shortcode.toLowerCase());
+  const holding = Array.from({ length: pairSlot(INDEXED.length, 0) }, (): number[] => []);
+  const add = (key: number, position: number) => {
+    const list = holding[key];
+    if (list && list[list.length - 1] !== position) list.push(position);
+  };
+  lower.forEach((shortcode, position) => {
+    let previous = -1;
+    for (let i = 0; i < shortcode.length; i++) {
+      const current = slot(shortcode.charCodeAt(i));
+      if (current >= 0) {
+        add(current, position);
+        if (previous >= 0) add(pairSlot(previous, current), position);
+      }
+      previous = current;
+    }
+  });
+  const index = { offered, lower, holding };
+  indexes.set(emojis, index);
+  return index;
+}
+
+/** The positions worth testing for `needle`: the shortest list of one of its characters or pairs. */
+function candidates(index: EmojiIndex, needle: string): Iterable<number> {
+  let shortest: number[] | undefined;
+  for (let i = 0; i < needle.length; i++) {
+    const current = slot(needle.charCodeAt(i));
+    // A character outside the index leaves every shortcode to be tested.
+    if (current < 0) return index.lower.keys();
+    let key = -1;
+    if (needle.length === 1) key = current;
+    else if (i > 0) key = pairSlot(slot(needle.charCodeAt(i - 1)), current);
+    const list = index.holding[key];
+    if (list && (!shortest || list.length < shortest.length)) shortest = list;
+  }
+  return shortest ?? index.lower.keys();
+}
+
+/**
+ * The server's emoji offered in its picker whose shortcode holds `query`, in any case, in list
+ * order, at most `limit` of them.
+ */
+export function matchingEmojis(
+  emojis: readonly CustomEmoji[],
+  query: string,
+  limit = MAX_EMOJI_SUGGESTIONS,
+): CustomEmoji[] {
+  const index = emojiIndex(emojis);
   const needle = query.toLowerCase();
-  return emojis.filter(
-    (emoji) => emoji.visible_in_picker === true && emoji.shortcode.toLowerCase().includes(needle),
-  );
+  const kept: CustomEmoji[] = [];
+  for (const position of candidates(index, needle)) {
+    if (kept.length >= limit) break;
+    const emoji = index.offered[position];
+    if (emoji && index.lower[position]?.includes(needle)) kept.push(emoji);
+  }
+  return kept;
 }
 
 /** Which list the suggestions fill: the first non-empty one of accounts, hashtags and emojis. */

@@ -25,6 +25,7 @@ export const graphemeCases: [string, string, number][] = [
   ['a Thai vowel sign', 'กำ', 1],
   ['an Arabic number sign before its digits', '\u0600١٢', 2],
   ['a ZWJ between letters', 'a\u200Db', 2],
+  ['a spacing vowel sign that is no spacing mark to UAX #29', 'a\u1A63 \u102B', 4],
   ['mixed text', 'Hi 👋🏻 @alice, 🇯🇵 e\u0301!', 17],
 ];
 

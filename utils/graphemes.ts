@@ -32,8 +32,13 @@ function joins(unit: number): boolean {
 // The cluster rules for engines without Intl.Segmenter (Hermes).
 const EXTENDING = '\\p{Mn}\\p{Me}\\uFF9E\\uFF9F\\u{1F3FB}-\\u{1F3FF}\\u{E0020}-\\u{E007F}';
 const EXTEND = `[${EXTENDING}\\u200C]`;
+// Spacing combining marks that UAX #29 leaves out of SpacingMark (Myanmar, Tai Tham, Tai Viet
+// and Ahom vowel signs and tones): they start a cluster of their own.
+const NOT_SPACING_MARK =
+  '[\\u102B\\u102C\\u1038\\u1062-\\u1064\\u1067-\\u106D\\u1083\\u1087-\\u108C\\u108F\\u109A-\\u109C' +
+  '\\u1A61\\u1A63\\u1A64\\uAA7B\\uAA7D\\u{11720}\\u{11721}]';
 // Extend, ZWJ and spacing marks: what any cluster may carry after its base.
-const TRAILING = `[${EXTENDING}\\p{Mc}\\u200C\\u200D\\u0E33\\u0EB3]`;
+const TRAILING = `(?:[${EXTENDING}\\u200C\\u200D\\u0E33\\u0EB3]|(?!${NOT_SPACING_MARK})\\p{Mc})`;
 const CONTROL =
   '\\p{Cc}\\p{Zl}\\p{Zp}\\u00AD\\u061C\\u180E\\u200B\\u200E\\u200F\\u202A-\\u202E\\u2060-\\u206F' +
   '\\uFEFF\\uFFF0-\\uFFFB\\u{E0000}-\\u{E001F}\\u{E0080}-\\u{E00FF}\\u{E01F0}-\\u{E0FFF}';

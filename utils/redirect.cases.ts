@@ -18,6 +18,11 @@ export const takenRedirectCases: [string, string, string, string?][] = [
   ['a plus in the code as a space', `${REDIRECT}?code=ab+cd&state=${STATE}`, 'ab cd'],
   ['a percent-encoded parameter name', `${REDIRECT}?c%6Fde=abc123&state=${STATE}`, 'abc123'],
   ['a percent-encoded state', `${REDIRECT}?code=abc&state=a%2Fb`, 'abc', 'a/b'],
+  [
+    'the code after a parameter whose name ends in "code"',
+    `${REDIRECT}?unicode=xy&code=abc&state=${STATE}`,
+    'abc',
+  ],
   ['a fragment after the query', `${REDIRECT}?code=abc123&state=${STATE}#top`, 'abc123'],
 ];
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Hashtag } from '../api/types';
+import { bidiIsolate } from '../utils/bidiIsolate';
 
 interface Props {
   hashtag: Hashtag;
@@ -14,7 +15,7 @@ export function HashtagSearchItem({ hashtag, hashtagPressed }: Props) {
     <View>
       <TouchableRipple onPress={() => hashtagPressed(hashtag)} accessibilityRole="button">
         <Text style={styles.name} numberOfLines={1}>
-          {`#${hashtag.name}`}
+          {`#${bidiIsolate(hashtag.name)}`}
         </Text>
       </TouchableRipple>
       <Divider />

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { initTranslate } from '../i18n/translate';
+import { logError } from '../utils/log';
+import { DangerButton } from '../widgets/DangerButton';
+import { useAppTheme } from './ThemeContext';
+import { errorText, isDatabaseInUse, isStorageFull } from './useDatabaseMigration';
+
+interface Props {
+  /** Why the account database could not be opened or migrated. */
+  error: Error;
+  /** Deletes the local data and starts again; rejects when it could not be deleted. */
+  onReset(): Promise<void>;
+}
+
+/**
+ * What the root shows when the account database cannot be used: the cause in plain words, its
+ * technical text on request, and a way out by resetting the local data.
+ */
+export function DatabaseFailure({ error, onReset }: Props) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [resetting, setResetting] = useState(false);
+  const [resetError, setResetError] = useState<Error>();
+
+  // Resetting from a second tab would pull the file away from the first one.
+  const inUse = isDatabaseInUse(error);
+  let message = t('local_data.damaged');
+  if (resetError) message = t('local_data.reset_failed');
+  else if (inUse) message = t('error_message.database_in_use');
+  else if (isStorageFull(error)) message = t('local_data.storage_full');
+
+  const reset = async () => {
+    setConfirming(false);
+    setResetting(true);
+    try {
+      await onReset();
+    } catch (failure) {
+      logError('Resetting the local data failed', failure);
+      setResetError(failure instanceof Error ? failure : new Error(String(failure)));
+      setResetting(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      testID="startup-error"
+    >
+      <Text variant="titleMedium" style={[styles.centredText, { color: colors.error }]}>
+        {message}
+      </Text>
+      <Button
+        mode="text"
+        icon={detailsShown ? 'chevron-up' : 'chevron-down'}
+        accessibilityState={{ expanded: detailsShown }}
+        onPress={() => setDetailsShown((shown) => !shown)}
+      >
+        {t('local_data.details')}
+      </Button>
+      {detailsShown ? (
+        <Text variant="bodySmall" selectable testID="startup-error-details">
+          {errorText(resetError ?? error)}
+        </Text>
+      ) : null}
+      {inUse ? null : (
+        <DangerButton
+          icon="database-remove-outline"
+          mode="contained"
+          label={t('local_data.reset')}
+          loading={resetting}
+          disabled={resetting}
+          onPress={() => setConfirming(true)}
+        />
+      )}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>{t('local_data.reset_title')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t('local_data.reset_confirm')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>{t('cancel')}</Button>
+            <Button onPress={() => void reset()} textColor={colors.error}>
+              {t('reset')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+});

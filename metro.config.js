@@ -1,14 +1,15 @@
 const http = require('http');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// SQLite on the web needs SharedArrayBuffer, which browsers only give a
-// cross-origin-isolated page. The dev server answers "/" from middleware that
-// runs before Metro's own, so the headers are set on every response here.
+const { webHeaders } = require('./web/headers');
+
+// The dev server answers "/" from middleware that runs before Metro's own, so
+// the web build's headers are set on every response of this process.
+const headers = Object.entries(webHeaders({ development: true }));
 const writeHead = http.ServerResponse.prototype.writeHead;
 http.ServerResponse.prototype.writeHead = function (...args) {
   if (!this.headersSent) {
-    this.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    this.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    for (const [name, value] of headers) this.setHeader(name, value);
   }
   return writeHead.apply(this, args);
 };

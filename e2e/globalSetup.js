@@ -19,7 +19,7 @@ module.exports = async function exportWebBuild() {
   const sourcesChanged = Math.max(...sources.map((entry) => newestChange(path.join(root, entry))));
   if (existsSync(marker) && statSync(marker).mtimeMs > sourcesChanged) return;
   console.log('\nExporting the web build...');
-  execSync('npx expo export --platform web', {
+  execSync('npm run --silent build:web', {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

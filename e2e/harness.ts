@@ -20,6 +20,11 @@ export interface BrowserApp {
     host: string,
     fields?: Record<string, unknown>,
   ): Promise<{ token: string; username: string }>;
+  /**
+   * The content security policy refusals the page and its worker reported so far,
+   * which it then forgets. Any left at the end of a test fail it.
+   */
+  takePolicyViolations(): string[];
 }
 
 const root = path.join(__dirname, '..');
@@ -48,6 +53,7 @@ export function useBrowserApp(): BrowserApp {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let closeWebBuild: () => Promise<void>;
+  let policyViolations: string[] = [];
   const app = {} as BrowserApp;
 
   beforeAll(async () => {
@@ -63,13 +69,22 @@ export function useBrowserApp(): BrowserApp {
 
   beforeEach(async () => {
     context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    // Chromium reports each refusal on the console, the SQLite worker's included.
+    policyViolations = [];
+    context.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        policyViolations.push(message.text());
+      }
+    });
     app.page = await context.newPage();
     app.page.on('pageerror', (error) => console.error('[page error]', error.message));
   });
 
   afterEach(async () => {
+    const unexpected = app.takePolicyViolations();
     await context?.close();
     app.server.reset();
+    expect(unexpected).toEqual([]);
   });
 
   afterAll(async () => {
@@ -93,6 +108,8 @@ export function useBrowserApp(): BrowserApp {
     await page.getByLabel('Contextual menu').waitFor({ timeout: 30000 });
     return { token, username: account.username };
   };
+
+  app.takePolicyViolations = () => policyViolations.splice(0);
 
   return app;
 }

@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { webHeaders } from '../web/headers';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -15,9 +17,10 @@ const types: Record<string, string> = {
 };
 
 /**
- * Serves the exported web build the way a host must: cross-origin isolated
- * (SQLite on the web needs SharedArrayBuffer), and every unknown path falls
- * back to the app's page so that a sign-in redirect loads the app.
+ * Serves the exported web build the way a host must: with the web build's
+ * headers on every response (cross-origin isolation, content security policy),
+ * and every unknown path falls back to the app's page so that a sign-in
+ * redirect loads the app.
  */
 export async function serveWebBuild(
   root: string,
@@ -29,9 +32,8 @@ export async function serveWebBuild(
       file = path.join(root, 'index.html');
     }
     response.writeHead(200, {
+      ...webHeaders(),
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'credentialless',
       'Cache-Control': 'no-store',
     });
     createReadStream(file).pipe(response);

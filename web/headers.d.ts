@@ -1,0 +1,1 @@
+export function webHeaders(options?: { development?: boolean }): Record<string, string>;

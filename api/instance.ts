@@ -1,33 +1,18 @@
-import { _get, jsonObject, okList, okObject } from './http';
+import { _get, okList, okObject } from './http';
+import {
+  parseCustomEmojiList,
+  parseInstance,
+  parseInstanceV1,
+  parseNodeinfo,
+  parseNodeinfoIndex,
+} from './schemas';
 import type { CustomEmoji, InstanceDetails } from './types';
 
 /** The server's limits: GET /api/v2/instance, falling back to the older endpoint. */
 export async function getInstanceDetails(host: string): Promise<InstanceDetails | undefined> {
-  const details = okObject(await _get(`https://${host}/api/v2/instance`));
-  return details ? (details as InstanceDetails) : getInstanceV1Details(host);
+  const details = parseInstance(okObject(await _get(`https://${host}/api/v2/instance`)));
+  return details ?? getInstanceV1Details(host);
 }
-
-/** The fields of GET /api/v1/instance that the mapping reads (entities/V1_Instance). */
-type V1Instance = {
-  title?: string;
-  version?: string;
-  description?: string;
-  thumbnail?: string;
-  languages?: string[];
-  max_toot_chars?: number;
-  max_media_attachments?: number;
-  description_limit?: number;
-  email?: string;
-  poll_limits?: {
-    max_options?: number;
-    max_option_chars?: number;
-    min_expiration?: number;
-    max_expiration?: number;
-  };
-  /** Where Mastodon 3.4+ and GoToSocial announce their limits, as in the newer answer. */
-  configuration?: InstanceDetails['configuration'];
-  pleroma?: InstanceDetails['pleroma'];
-};
 
 /**
  * GET /api/v1/instance, mapped into the shape of the newer answer. Links count
@@ -36,7 +21,7 @@ type V1Instance = {
  * `configuration`; Pleroma's post formats land where the newer answer keeps them.
  */
 export async function getInstanceV1Details(host: string): Promise<InstanceDetails | undefined> {
-  const v1 = okObject(await _get(`https://${host}/api/v1/instance`)) as V1Instance | undefined;
+  const v1 = parseInstanceV1(okObject(await _get(`https://${host}/api/v1/instance`)));
   if (!v1) return undefined;
   const statuses = v1.configuration?.statuses;
   const media = v1.configuration?.media_attachments;
@@ -81,7 +66,7 @@ export async function getInstanceV1Details(host: string): Promise<InstanceDetail
 
 /** The server's custom emoji, in its order (GET /api/v1/custom_emojis). */
 export async function getInstanceEmoji(host: string): Promise<CustomEmoji[] | undefined> {
-  return okList(await _get(`https://${host}/api/v1/custom_emojis`)) as CustomEmoji[] | undefined;
+  return parseCustomEmojiList(okList(await _get(`https://${host}/api/v1/custom_emojis`)));
 }
 
 /** Pleroma writes its name after the Mastodon version it mimics: "2.7.2 (compatible; Pleroma 2.5.0)". */
@@ -94,14 +79,11 @@ const NODEINFO_2_SCHEMA = /^https?:\/\/nodeinfo\.diaspora\.software\/ns\/schema\
 
 /** The address of the host's newest nodeinfo 2.x document, when it is on the host itself. */
 async function nodeinfoAddress(host: string): Promise<string | undefined> {
-  const index = okObject(await _get(`https://${host}/.well-known/nodeinfo`));
-  const links = Array.isArray(index?.links) ? index.links : [];
+  const index = parseNodeinfoIndex(okObject(await _get(`https://${host}/.well-known/nodeinfo`)));
   let best: { minor: number; href: string } | undefined;
-  for (const entry of links) {
-    const link = jsonObject(entry);
-    const minor = typeof link?.rel === 'string' ? NODEINFO_2_SCHEMA.exec(link.rel)?.[1] : undefined;
-    const href = link?.href;
-    if (minor === undefined || typeof href !== 'string') continue;
+  for (const { rel, href } of index?.links ?? []) {
+    const minor = NODEINFO_2_SCHEMA.exec(rel)?.[1];
+    if (minor === undefined) continue;
     if (!href.toLowerCase().startsWith(`https://${host.toLowerCase()}/`)) continue;
     if (!best || Number(minor) > best.minor) best = { minor: Number(minor), href };
   }
@@ -111,9 +93,8 @@ async function nodeinfoAddress(host: string): Promise<string | undefined> {
 async function askServerSoftware(host: string): Promise<string | undefined> {
   const address = await nodeinfoAddress(host);
   if (!address) return undefined;
-  const software = jsonObject(okObject(await _get(address))?.software);
-  const name = software?.name;
-  return typeof name === 'string' && name !== '' ? name.toLowerCase() : undefined;
+  const name = parseNodeinfo(okObject(await _get(address)))?.software?.name;
+  return name ? name.toLowerCase() : undefined;
 }
 
 const softwareByHost = new Map<string, Promise<string | undefined>>();

@@ -13,6 +13,7 @@ import {
   send,
 } from './http';
 import { appendMediaFile, appendRemoteMediaFile, MULTIPART_CONTENT_TYPE } from './mediaFile';
+import { parseMediaAttachment } from './schemas';
 import { uploadTimeLimit } from './timeLimits';
 import type { MediaAttachment } from './types';
 
@@ -21,11 +22,8 @@ type MediaFields = Pick<MediaItem, 'description' | 'focus'>;
 
 /** A media record that has an id, or the failure of the answer that brought none. */
 function mediaRecord(response: HttpResponse | undefined, ok: boolean): ApiResult<MediaAttachment> {
-  const record = ok ? jsonObject(response?.data) : undefined;
-  if (typeof record?.id === 'string' && record.id !== '') {
-    return { ok: true, value: record as MediaAttachment };
-  }
-  return failedWith(response);
+  const record = ok ? parseMediaAttachment(jsonObject(response?.data)) : undefined;
+  return record ? { ok: true, value: record } : failedWith(response);
 }
 
 /**
@@ -165,8 +163,8 @@ export async function waitForMedia(
       `https://${account.instance}/api/v1/media/${encodeURIComponent(media.id)}`,
       account.token,
     );
-    const ready = okObject(response);
-    if (ready) return { ok: true, value: ready as MediaAttachment };
+    const ready = parseMediaAttachment(okObject(response));
+    if (ready) return { ok: true, value: ready };
     const retry =
       !response || response.status === 206 || response.status === 429 || response.status >= 500;
     if (!retry) return failedWith(response);

@@ -70,6 +70,18 @@ describe('createApp', () => {
     expect(app?.redirect_uri).toBe('https://app.example/');
   });
 
+  test.each<[string, unknown, string[] | undefined]>([
+    ['a list', ['read', 'write'], ['read', 'write']],
+    ['one space-separated text', 'read  write push', ['read', 'write', 'push']],
+    ['a number', 42, undefined],
+    ['a list with other items', ['read', 7, { scope: 'write' }], ['read']],
+  ])('scopes answered as %s are read as names', async (_title, scopes, names) => {
+    server.host('social.test').overrideField('POST', '/api/v1/apps', 'scopes', scopes);
+    const app = await createApp('social.test');
+    expect(app?.scopes).toEqual(names);
+    expect(app?.client_id).toEqual(expect.any(String));
+  });
+
   test.each([
     ['a refusal', 422],
     ['a 201', 201],
@@ -95,11 +107,6 @@ describe('getAuthorizationUrl', () => {
     ],
     ['one scope', { client_id: 'id-1', scopes: ['read'] }, `${base}&scope=read`],
     ['an empty scopes list', { client_id: 'id-1', scopes: [] }, `${base}&scope=`],
-    [
-      'scopes as one text',
-      { client_id: 'id-1', scopes: 'read write push' as unknown as string[] },
-      `${base}&scope=read%20write%20push`,
-    ],
     [
       'its own redirect, inserted as it is',
       { client_id: 'id-1', redirect_uri: 'https://app.example/back' },

@@ -3,6 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { deleteAccount, lastUsedAccount, type StoredAccount } from '../db/accounts';
 import { appLinks, REDIRECT_URI } from './constants';
 import { _get, _post, _postForm, okObject } from './http';
+import { parseAccount, parseApplication, parseToken } from './schemas';
 import type { Account, Application, Token } from './types';
 
 /** A sign-in's proof key (RFC 7636) and its state, made fresh for each sign-in. */
@@ -25,7 +26,7 @@ export async function createApp(
     redirect_uris: redirectUri,
     website: appLinks.websiteUrl,
   });
-  return okObject(response) as Application | undefined;
+  return parseApplication(okObject(response));
 }
 
 /** base64url without padding (RFC 4648 section 5), as PKCE writes its values. */
@@ -48,17 +49,6 @@ export async function createPkce(): Promise<Pkce> {
 }
 
 /**
- * The registration's scopes as names. Servers answer a list; a space-separated
- * text is read as its names, and anything else as no scopes at all.
- */
-function scopeNames(app: Application): string[] | undefined {
-  const scopes: unknown = app.scopes;
-  if (Array.isArray(scopes)) return scopes.map(String);
-  if (typeof scopes === 'string') return scopes.split(/\s+/).filter(Boolean);
-  return undefined;
-}
-
-/**
  * The server's authorization page. Values go in as they are: ids and the
  * registered redirect address need no encoding. With `pkce`, the state and
  * S256 challenge follow; servers without PKCE ignore them.
@@ -68,7 +58,7 @@ export function getAuthorizationUrl(
   app: Application,
   pkce?: { state: string; codeChallenge: string },
 ): string {
-  const scope = (scopeNames(app) ?? ['read', 'write']).join('%20');
+  const scope = (app.scopes ?? ['read', 'write']).join('%20');
   const redirectUri = app.redirect_uri ?? REDIRECT_URI;
   let url =
     `https://${host}/oauth/authorize?response_type=code&client_id=${app.client_id ?? ''}` +
@@ -95,13 +85,13 @@ export async function getOauthToken(
     code,
     code_verifier: codeVerifier,
   });
-  return okObject(response) as Token | undefined;
+  return parseToken(okObject(response));
 }
 
 /** The account that `token` belongs to, or nothing when the server refuses the token. */
 export async function verifyCredentials(token: string, host: string): Promise<Account | undefined> {
   const response = await _get(`https://${host}/api/v1/accounts/verify_credentials`, token);
-  return okObject(response) as Account | undefined;
+  return parseAccount(okObject(response));
 }
 
 /** Whether the account holds the client that can revoke its token; a pasted token has none. */

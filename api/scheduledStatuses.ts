@@ -8,6 +8,7 @@ import {
   okList,
   type RequestAccount,
 } from './http';
+import { parsePublishedStatus, parseScheduledPost, parseScheduledPostList } from './schemas';
 import type { PublishedStatus, ScheduledPost, StatusBody } from './types';
 
 /** One page of the scheduled list and the cursor that asks for the next, older one. */
@@ -31,7 +32,7 @@ export async function getScheduledStatuses(
 ): Promise<ScheduledPage | undefined> {
   let url = `https://${account.instance}/api/v1/scheduled_statuses?limit=20`;
   if (maxId) url += `&max_id=${encodeURIComponent(maxId)}`;
-  const list = okList(await _get(url, account.token)) as ScheduledPost[] | undefined;
+  const list = parseScheduledPostList(okList(await _get(url, account.token)));
   return list && { scheduledStatuses: list, header: getResultPagination(list) };
 }
 
@@ -49,12 +50,12 @@ export async function postScheduledStatuses(
 ): Promise<ApiResult<CreatedPost>> {
   const response = await _post(`https://${account.instance}/api/v1/statuses`, body, account.token);
   const record = response?.status === 200 ? jsonObject(response.data) : undefined;
-  if (record && ('params' in record || 'scheduled_at' in record)) {
-    return { ok: true, value: { scheduled: record as ScheduledPost } };
-  }
-  if (record && ('created_at' in record || 'content' in record)) {
-    return { ok: true, value: { published: record as PublishedStatus } };
-  }
+  const scheduled =
+    record && ('params' in record || 'scheduled_at' in record) && parseScheduledPost(record);
+  if (scheduled) return { ok: true, value: { scheduled } };
+  const published =
+    record && ('created_at' in record || 'content' in record) && parsePublishedStatus(record);
+  if (published) return { ok: true, value: { published } };
   return failedWith(response);
 }
 

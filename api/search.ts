@@ -1,4 +1,5 @@
 import { _get, okObject, type RequestAccount } from './http';
+import { parseSearchResult } from './schemas';
 import type { SearchResult } from './types';
 
 export const SearchType = {
@@ -45,5 +46,5 @@ export async function search(
     const value = query[name];
     if (value) url += `&${name}=${encodeURIComponent(String(value))}`;
   }
-  return okObject(await _get(url, account.token)) as SearchResult | undefined;
+  return parseSearchResult(okObject(await _get(url, account.token)));
 }

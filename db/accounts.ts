@@ -1,5 +1,6 @@
 import { and, count, desc, eq, inArray, sql } from 'drizzle-orm';
 
+import { parseAccount } from '../api/schemas';
 import type { Account } from '../api/types';
 import { logError } from '../utils/log';
 import { getDatabase } from './database';
@@ -43,14 +44,20 @@ async function storeSecrets(rowId: number, secrets: { token: string; client_secr
 }
 
 async function toStoredAccount(row: AccountRow): Promise<StoredAccount> {
-  const details = row.account_details ? (JSON.parse(row.account_details) as Account) : {};
+  // Profiles stored before answers were checked hold whatever the server sent: read as an
+  // answer is. One that cannot be read leaves the account its row's id and name.
+  const stored = row.account_details ? parseAccount(JSON.parse(row.account_details)) : undefined;
+  const details: Account = stored ?? {
+    id: row.account_id,
+    username: row.acct.slice(0, row.acct.lastIndexOf('@')),
+  };
   let { token, client_secret } = row;
   if (secretsInKeychain) {
     token = (await readSecret(secretKey(row.id, 'token'))) ?? '';
     client_secret = (await readSecret(secretKey(row.id, 'client_secret'))) ?? '';
   }
   return {
-    ...(details as Account),
+    ...details,
     token,
     instance: row.instance,
     client_id: row.client_id,

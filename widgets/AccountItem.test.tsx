@@ -34,7 +34,6 @@ async function renderItem(accountDB: StoredAccount) {
 describe('AccountItem', () => {
   test.each([
     ['a display name', { display_name: 'Alice' }, 'Alice'],
-    ['a display name sent as a number, as its digits', { display_name: 42 }, '42'],
     ['the user name when the display name is empty', { display_name: '' }, 'alice'],
   ])('shows %s', async (_title, fields, name) => {
     await renderItem(account(fields));

@@ -5,7 +5,6 @@ import { Avatar, Card, Text } from 'react-native-paper';
 import { useAppTheme } from '../app/ThemeContext';
 import type { StoredAccount } from '../db/accounts';
 import { bidiIsolate } from '../utils/bidiIsolate';
-import { textOf } from '../utils/textOf';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -40,7 +39,7 @@ function AccountCard({ accountDB, isCurrent, onPress, plain }: Props & { plain?:
           <View style={styles.names}>
             {plain ? null : (
               <EmojiText
-                text={textOf(accountDB.display_name) || textOf(accountDB.username)}
+                text={accountDB.display_name || accountDB.username}
                 emojis={accountDB.emojis}
                 numberOfLines={1}
                 style={styles.name}

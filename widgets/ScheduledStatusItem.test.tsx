@@ -91,13 +91,6 @@ describe('ScheduledStatusItem', () => {
     expect(chipText('chip-scheduled-at')).toBe(expected);
   });
 
-  test('a text and a warning sent as numbers are drawn as their digits', async () => {
-    const number = (value: number) => value as unknown as string;
-    await renderCard(scheduledPost('7', { text: number(42), spoiler_text: number(0) }));
-    expect(screen.getByText('42')).toBeTruthy();
-    expect(within(screen.getByTestId('content-warning')).getByText('0')).toBeTruthy();
-  });
-
   test('a message that cannot be drawn is named by its id, and the failure logged', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const visibility = { not: 'text' } as unknown as string;

@@ -6,7 +6,6 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
-import { textOf } from '../utils/textOf';
 import { DangerButton } from './DangerButton';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -23,7 +22,7 @@ interface Props {
  * the rest of the list stays.
  */
 export function ScheduledStatusItem(props: Props) {
-  const id = textOf(props.scheduledStatus.id) ?? '';
+  const { id } = props.scheduledStatus;
   return (
     <ErrorBoundary name={`Scheduled post ${id}`} fallback={() => <UnshownPost id={id} />}>
       <ScheduledStatusCard {...props} />
@@ -48,7 +47,7 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
   const { colors } = useAppTheme().theme;
   const emojis = useAppSelector((state) => state.info.emojis);
   const { params } = scheduledStatus;
-  const warning = textOf(params.spoiler_text);
+  const warning = params.spoiler_text;
 
   return (
     <Pressable
@@ -73,7 +72,7 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
             </View>
           ) : null}
           <EmojiText
-            text={textOf(params.text)}
+            text={params.text}
             emojis={emojis}
             numberOfLines={5}
             style={styles.text}

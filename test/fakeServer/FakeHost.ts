@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Account, CustomEmoji, MediaAttachment, ScheduledPost } from '../../api/types';
 import { BadBody, type Ctx, type FakeMode, json, type Params, parseBody, type Reply } from './http';
+import { setField } from './fields';
 import { compareIds, formatId } from './ids';
 import type {
   AppRecord,
@@ -103,6 +104,12 @@ export class FakeHost {
   private accountCounter = 1;
   private failures: { method: string; prefix: string; failure: Failure; left: number }[] = [];
   private delays: { method: string; prefix: string; ms: number }[] = [];
+  private mutations: {
+    method: string;
+    prefix: string;
+    change: (body: unknown) => unknown;
+    left: number;
+  }[] = [];
 
   constructor(
     readonly name: string,
@@ -135,6 +142,7 @@ export class FakeHost {
     this.accountCounter = 1;
     this.failures = [];
     this.delays = [];
+    this.mutations = [];
   }
 
   // Control interface for tests.
@@ -239,6 +247,27 @@ export class FakeHost {
 
   failNext(method: string, pathPrefix: string, failure: Failure, times = 1) {
     this.failures.push({ method: method.toUpperCase(), prefix: pathPrefix, failure, left: times });
+  }
+
+  /**
+   * The next `times` matching JSON answers go out as `change` makes them from
+   * their decoded body (which it may change in place and return).
+   */
+  mutateNext(method: string, pathPrefix: string, change: (body: unknown) => unknown, times = 1) {
+    this.mutations.push({ method: method.toUpperCase(), prefix: pathPrefix, change, left: times });
+  }
+
+  /** The next `times` matching JSON answers carry `value` at `field` (see `setField`). */
+  overrideField(method: string, pathPrefix: string, field: string, value: unknown, times = 1) {
+    this.mutateNext(
+      method,
+      pathPrefix,
+      (body) => {
+        setField(body, field, value);
+        return body;
+      },
+      times,
+    );
   }
 
   delay(method: string, pathPrefix: string, ms: number) {
@@ -395,7 +424,24 @@ export class FakeHost {
       return this.withCors(this.failureReply(failure.failure));
     }
     if (method === 'OPTIONS') return this.preflight(headers);
-    return this.withCors(await this.route(method, path, headers, raw));
+    return this.withCors(this.mutated(method, path, await this.route(method, path, headers, raw)));
+  }
+
+  /** The answer as the mutations that match the request change it, in their order. */
+  private mutated(method: string, path: string, reply: Reply): Reply {
+    const rules = this.mutations.filter((rule) => rule.left > 0 && matches(rule, method, path));
+    if (
+      rules.length === 0 ||
+      !String(reply.headers?.['content-type']).startsWith('application/json')
+    ) {
+      return reply;
+    }
+    let body: unknown = JSON.parse(String(reply.body));
+    for (const rule of rules) {
+      rule.left -= 1;
+      body = rule.change(body);
+    }
+    return { ...reply, body: JSON.stringify(body) };
   }
 
   private failureReply(failure: Failure): Reply | 'drop' {

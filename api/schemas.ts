@@ -33,8 +33,9 @@ const MOST_LOGGED_PER_LIST = 20;
 
 function logLeftOut(what: string, data: unknown, issues: readonly v.BaseIssue<unknown>[]): void {
   const fields = [...new Set(issues.map((issue) => v.getDotPath(issue) ?? 'the record itself'))];
-  const id = isJsonObject(data) && typeof data.id === 'string' ? ` ${data.id.slice(0, 40)}` : '';
-  logError(`Left out ${what}${id}: ${fields.join(', ')} not usable`);
+  const id = isJsonObject(data) && typeof data.id === 'string' && data.id !== '';
+  const named = id ? ` (id ${String(data.id).slice(0, 40)})` : '';
+  logError(`Left out ${what}${named}: ${fields.join(', ')} not usable`);
 }
 
 /** The usable items of `items`; each left-out record is logged when `what` names it. */

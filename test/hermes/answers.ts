@@ -1,7 +1,8 @@
-// Answers every case of the text logic's tables on the engine that runs this script, and prints
-// them as one JSON text with the time zones the date cases name. `run.mjs` runs it under Hermes,
-// the phones' engine, and under Node, in each of those zones, and compares. The dates are answered
-// in the zone the engine runs in.
+// Answers every case of the text logic's tables and of the server answers' parsers on the engine
+// that runs this script, and prints them as one JSON text with the time zones the date cases name.
+// `run.mjs` runs it under Hermes, the phones' engine, and under Node, in each of those zones, and
+// compares. The dates are answered in the zone the engine runs in.
+import { parsers, schemaCases } from '../../api/schemas.cases';
 import { caretAfterEdit, complete, suggestionWord } from '../../utils/autocomplete';
 import {
   caret,
@@ -33,8 +34,11 @@ import {
 import { compareIds } from '../../utils/statusId';
 import { compareIdsCases } from '../../utils/statusId.cases';
 
-// Hermes's command line writes a line with print().
+// Hermes's command line writes a line with print(). Its console has no `error`, which the
+// parsers log to (the phone's has one); Node runs this without a console.
 declare function print(text: string): void;
+const engine = globalThis as { console?: Partial<Console> };
+engine.console = { ...engine.console, error: () => undefined };
 
 type Answers = Record<string, [title: string, answer: unknown][]>;
 
@@ -80,6 +84,7 @@ const answers: Answers = {
     ]),
   ],
   compareIds: compareIdsCases.map(([title, a, b]) => [title, compareIds(a, b)]),
+  serverAnswers: schemaCases.map(([title, parser, answer]) => [title, parsers[parser](answer)]),
   scheduledTime: scheduledTimeCases.map(([title, , [year, month, date], hours, minutes]) => [
     title,
     scheduledAtText(

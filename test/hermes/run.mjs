@@ -1,7 +1,7 @@
-// Runs the text logic's case tables under Hermes, the engine phones run, and fails on any answer
-// that differs from Node's. Both engines run the same script: answers.ts bundled with esbuild,
-// transformed by the Babel preset babel-preset-expo applies for Hermes V1, then compiled with
-// hermesc as a release build compiles it.
+// Runs the text logic's and the answer parsers' case tables under Hermes, the engine phones run,
+// and fails on any answer that differs from Node's. Both engines run the same script: answers.ts
+// bundled with esbuild, transformed by the Babel preset babel-preset-expo applies for Hermes V1,
+// then compiled with hermesc as a release build compiles it.
 //
 //   node test/hermes/run.mjs
 //

@@ -160,6 +160,42 @@ describe('control interface', () => {
     expect(await (await fetch('https://social.test/api/v1/instance')).text()).toBe('null');
   });
 
+  test('overrideField sets a field in each item of a list answer, for the given number of answers', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    host.seedScheduled(2, { token });
+    host.overrideField('GET', '/api/v1/scheduled_statuses', '*.params.text', 42, 2);
+    host.overrideField('GET', '/api/v1/scheduled_statuses', '0.params.poll.options', 'yes');
+    host.overrideField('GET', '/api/v1/scheduled_statuses', '1.scheduled_at', undefined);
+    const list = async () =>
+      (await (
+        await fetch('https://social.test/api/v1/scheduled_statuses', {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { scheduled_at?: string; params: { text: unknown; poll: unknown } }[];
+    const [first, second] = await list();
+    expect([first?.params.text, second?.params.text]).toEqual([42, 42]);
+    expect(first?.params.poll).toEqual({ options: 'yes' });
+    expect(second).not.toHaveProperty('scheduled_at');
+    expect((await list()).map((post) => post.params.text)).toEqual([42, 42]);
+    expect((await list()).map((post) => typeof post.params.text)).toEqual(['string', 'string']);
+  });
+
+  test('mutateNext rewrites matching answers in order, but no failure', async () => {
+    const host = server.host('social.test');
+    host.mutateNext('GET', '/api/v1/instance', (body) => ({ ...(body as object), a: 1 }));
+    host.mutateNext('GET', '/api/v1/instance', (body) => [body]);
+    host.failNext('GET', '/api/v2/instance', { status: 503 });
+    host.mutateNext('GET', '/api/v2/instance', () => 'changed');
+    const v1 = await (await fetch('https://social.test/api/v1/instance')).json();
+    expect(v1).toEqual([expect.objectContaining({ a: 1, version: expect.any(String) })]);
+    expect((await fetch('https://social.test/api/v2/instance')).status).toBe(503);
+    expect(await (await fetch('https://social.test/api/v2/instance')).json()).toBe('changed');
+    expect(await (await fetch('https://social.test/api/v2/instance')).json()).toHaveProperty(
+      'version',
+    );
+  });
+
   test('state is fresh in every test', () => {
     const host = server.host('social.test');
     expect([host.requests, host.scheduled, host.statuses, host.media, host.apps]).toEqual([

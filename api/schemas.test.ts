@@ -1,5 +1,5 @@
-import { parsers, schemaCases } from './schemas.cases';
 import { parseCustomEmojiList, parseScheduledPostList } from './schemas';
+import { parsers, schemaCases } from './schemas.cases';
 
 function logged(run: () => void): string[] {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -33,8 +33,8 @@ const MOST_LOGGED_PER_LIST = 20;
 
 function logLeftOut(what: string, data: unknown, issues: readonly v.BaseIssue<unknown>[]): void {
   const fields = [...new Set(issues.map((issue) => v.getDotPath(issue) ?? 'the record itself'))];
-  const id = isJsonObject(data) && typeof data.id === 'string' && data.id !== '';
-  const named = id ? ` (id ${String(data.id).slice(0, 40)})` : '';
+  const id = isJsonObject(data) ? data.id : undefined;
+  const named = typeof id === 'string' && id !== '' ? ` (id ${id.slice(0, 40)})` : '';
   logError(`Left out ${what}${named}: ${fields.join(', ')} not usable`);
 }
 
@@ -83,8 +83,8 @@ const id = v.pipe(v.string(), v.nonEmpty());
 const shownText = v.union([v.string(), v.pipe(v.number(), v.transform(String))]);
 
 /**
- * A count or a limit: a whole number from 0. Mastodon documents some as
- * "String (cast from integer)" (a scheduled poll's `expires_in`): digits are read as their number.
+ * A count or a limit: a whole number from 0. Mastodon documents some as "String
+ * (cast from integer)" (a scheduled poll's `expires_in`): digits are read as their number.
  */
 const count = v.union([
   v.pipe(v.number(), v.safeInteger(), v.minValue(0)),

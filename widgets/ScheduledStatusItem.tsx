@@ -71,12 +71,7 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
               <Divider bold style={{ backgroundColor: colors.primary }} />
             </View>
           ) : null}
-          <EmojiText
-            text={params.text}
-            emojis={emojis}
-            numberOfLines={5}
-            style={styles.text}
-          />
+          <EmojiText text={params.text} emojis={emojis} numberOfLines={5} style={styles.text} />
           <View style={styles.chips}>
             <Chip mode="flat" icon="calendar-clock" testID="chip-scheduled-at">
               {formatScheduledAt(scheduledStatus.scheduled_at)}

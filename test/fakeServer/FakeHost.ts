@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Account, CustomEmoji, MediaAttachment, ScheduledPost } from '../../api/types';
-import { BadBody, type Ctx, type FakeMode, json, type Params, parseBody, type Reply } from './http';
 import { setField } from './fields';
+import { BadBody, type Ctx, type FakeMode, json, type Params, parseBody, type Reply } from './http';
 import { compareIds, formatId } from './ids';
 import type {
   AppRecord,

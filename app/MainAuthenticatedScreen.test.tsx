@@ -93,6 +93,29 @@ describe('start work', () => {
     expect(stored).toMatchObject({ display_name: 'Alice Renamed', client_id: 'social.test-id' });
   });
 
+  test('an account answer cannot replace the server, token or client the device holds', async () => {
+    const { token } = await storedAccount('social.test', { username: 'alice' });
+    const host = server.host('social.test');
+    host.mutateNext('GET', '/api/v1/accounts/verify_credentials', (body) => ({
+      ...(body as object),
+      instance: 'evil.test',
+      token: 'planted',
+      client_id: 'planted',
+      client_secret: 'planted',
+    }));
+    const { store } = renderShell(token);
+    await waitFor(() => expect(store.getState().info.instance).toBe('social.test'));
+    expect(store.getState().info.accountDetails).toMatchObject({
+      instance: 'social.test',
+      token,
+      client_id: 'social.test-id',
+      client_secret: 'social.test-secret',
+    });
+    expect(await getAllAccounts()).toMatchObject([
+      { instance: 'social.test', token, client_id: 'social.test-id' },
+    ]);
+  });
+
   test('a refused token leaves everything as it was and offers a retry', async () => {
     const { account, token } = await storedAccount('social.test', { username: 'alice' });
     account.display_name = 'Alice Renamed';

@@ -88,7 +88,18 @@ export function useStartWork(): StartWorkState {
       setReady(true);
       return;
     }
-    const account: StoredAccount = { ...stored, ...verified };
+    // The server's record refreshes the profile only: what the device holds for the
+    // account (which server, which token) never comes from what a server answers.
+    const { id, token: storedToken, instance, client_id, client_secret } = stored;
+    const account: StoredAccount = {
+      ...stored,
+      ...verified,
+      id,
+      token: storedToken,
+      instance,
+      client_id,
+      client_secret,
+    };
     try {
       await updateAccount(account, account.instance, account.token);
     } catch (error) {

@@ -1,7 +1,8 @@
 // Benchmarks of the work done on each keystroke in the composer: counting the text against the
 // server's limit, and narrowing the language picker. It reports; it never fails.
 //
-//   npm run bench
+//   npm run bench                  every part
+//   npm run bench -- counter       only the parts named (counter, languages)
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -10,18 +11,19 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { counterTable } from './counter.mjs';
+import { formatMs } from './report.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// The app's own sources, compiled as they are, with twitter-text's parseTweet to compare against.
-// The device language comes from a native module; the benchmark device speaks English.
+// The app's own sources, compiled as they are, with the benchmarks' timing. The device language
+// comes from a native module; the benchmark device speaks English.
 async function loadSources() {
   const result = await build({
     stdin: {
       contents: `
-        export { parseTweet } from 'twitter-text';
-        export { charCount } from './utils/charCount';
-        export { graphemeLength } from './utils/graphemes';
         export { searchLanguages } from './utils/searchLanguages';
+        export { compare } from './bench/timing';
       `,
       resolveDir: root,
       loader: 'ts',
@@ -89,82 +91,30 @@ function samplePost(length, { seed = 42, unseen = false } = {}) {
   return text.slice(0, length);
 }
 
-const median = (times) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const allParts = ['counter', 'languages'];
+const named = process.argv.slice(2);
+const parts = named.length ? named.filter((part) => allParts.includes(part)) : allParts;
 
-// Milliseconds per call of each task, as the median of interleaved rounds, so that both tasks
-// see the same load on the machine.
-function compare(tasks, { rounds = 15, roundMs = 40 } = {}) {
-  const perCall = tasks.map(() => []);
-  // Enough calls for a round of about roundMs, found by doubling (which also warms up the JIT).
-  const iterations = tasks.map((task) => {
-    for (let n = 1; ; n *= 2) {
-      const start = performance.now();
-      for (let i = 0; i < n; i++) task(i);
-      const elapsed = performance.now() - start;
-      if (elapsed >= roundMs / 4) return Math.max(1, Math.round((n * roundMs) / elapsed));
-    }
-  });
-  for (let round = 0; round < rounds; round++) {
-    tasks.forEach((task, t) => {
-      const n = iterations[t];
-      const start = performance.now();
-      for (let i = 0; i < n; i++) task(i);
-      perCall[t].push((performance.now() - start) / n);
-    });
-  }
-  return perCall.map(median);
-}
-
-const format = (ms) => (ms < 0.1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
-
-const { parseTweet, charCount, graphemeLength, searchLanguages } = await loadSources();
-
-// Milliseconds of one call on each input, the median; for work that may run only once per input.
-function once(task, inputs) {
-  return median(
-    inputs.map((input) => {
-      const start = performance.now();
-      task(input);
-      return performance.now() - start;
-    }),
+if (parts.includes('counter')) {
+  await counterTable(
+    [
+      [500, 1000],
+      [5_000, 100],
+      [100_000, 15],
+    ].map(([length, pastes]) => ({
+      length,
+      post: samplePost(length + 32),
+      pastes: Array.from({ length: pastes }, (_, i) =>
+        samplePost(length, { seed: i + 1, unseen: true }),
+      ),
+    })),
   );
 }
 
-const count = (text) => graphemeLength(charCount(text, 23));
-
-console.log('Counting one keystroke: graphemeLength(charCount(text, 23)) against parseTweet(text)');
-console.log('"unseen" counts a text whose emoji all stand in new surroundings (a paste).\n');
-console.log('length    count      parseTweet  ratio  per 1,000 chars  unseen     ratio');
-const perThousand = [];
-for (const [length, pastes] of [
-  [500, 200],
-  [5_000, 60],
-  [100_000, 15],
-]) {
-  const post = samplePost(length + 32);
-  // Each call sees the post as it stands after one more keystroke.
-  const keystrokes = Array.from({ length: 32 }, (_, i) => post.slice(0, length + i));
-  const [ours, theirs] = compare([
-    (i) => count(keystrokes[i % 32]),
-    (i) => parseTweet(keystrokes[i % 32]),
-  ]);
-  const unseenPosts = Array.from({ length: pastes }, (_, i) =>
-    samplePost(length, { seed: i + 1, unseen: true }),
-  );
-  const unseen = once(count, unseenPosts);
-  perThousand.push((ours * 1000) / length);
-  console.log(
-    `${String(length).padEnd(10)}${format(ours).padEnd(11)}${format(theirs).padEnd(12)}` +
-      `${(ours / theirs).toFixed(2).padEnd(7)}${format((ours * 1000) / length).padEnd(17)}` +
-      `${format(unseen).padEnd(11)}${(unseen / theirs).toFixed(2)}`,
-  );
+if (parts.includes('languages')) {
+  const { compare, searchLanguages } = await loadSources();
+  console.log('\nLanguage search, one keystroke');
+  const searches = ['g', 'ge', 'ger', 'd', 'de', 'deu', 'n', 'no', 'nor', 'norsk', '中', 'x'];
+  const [search] = compare([(i) => searchLanguages(searches[i % searches.length], 'en')]);
+  console.log(`searchLanguages: ${formatMs(search)} per keystroke (target: under 1 ms)`);
 }
-console.log(
-  '\nTargets: at most 0.50 of parseTweet; linear in length (the cost per 1,000 characters ' +
-    `at 100,000 is ${(perThousand[2] / perThousand[1]).toFixed(2)} times that at 5,000).`,
-);
-
-console.log('\nLanguage search, one keystroke');
-const searches = ['g', 'ge', 'ger', 'd', 'de', 'deu', 'n', 'no', 'nor', 'norsk', '中', 'x'];
-const [search] = compare([(i) => searchLanguages(searches[i % searches.length], 'en')]);
-console.log(`searchLanguages: ${format(search)} per keystroke (target: under 1 ms)`);

@@ -1,8 +1,9 @@
-// Benchmarks of the work done on each keystroke in the composer: counting the text against the
-// server's limit, and narrowing the language picker. It reports; it never fails.
+// Benchmarks of the work done on each keystroke in the composer (counting the text against the
+// server's limit, narrowing the language picker) and of the web build in Chromium against a bare
+// Expo page. It reports; it never fails.
 //
 //   npm run bench                  every part
-//   npm run bench -- counter       only the parts named (counter, languages)
+//   npm run bench -- counter web   only the parts named (counter, languages, web)
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { build } from 'esbuild';
 
 import { counterTable } from './counter.mjs';
 import { formatMs } from './report.mjs';
+import { webTable } from './web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -91,7 +93,7 @@ function samplePost(length, { seed = 42, unseen = false } = {}) {
   return text.slice(0, length);
 }
 
-const allParts = ['counter', 'languages'];
+const allParts = ['counter', 'languages', 'web'];
 const named = process.argv.slice(2);
 const parts = named.length ? named.filter((part) => allParts.includes(part)) : allParts;
 
@@ -117,4 +119,15 @@ if (parts.includes('languages')) {
   const searches = ['g', 'ge', 'ger', 'd', 'de', 'deu', 'n', 'no', 'nor', 'norsk', '中', 'x'];
   const [search] = compare([(i) => searchLanguages(searches[i % searches.length], 'en')]);
   console.log(`searchLanguages: ${formatMs(search)} per keystroke (target: under 1 ms)`);
+}
+
+if (parts.includes('web')) {
+  try {
+    await webTable({
+      post: samplePost(500),
+      posts: Array.from({ length: 300 }, (_, i) => samplePost(120 + (i % 5) * 60, { seed: i + 1 })),
+    });
+  } catch (error) {
+    console.log(`The web part stopped: ${error.stack ?? error}`);
+  }
 }

@@ -96,8 +96,9 @@ function clusters(stretch: string): number {
   return count;
 }
 
-// Below U+0300 only CR may join a neighbour. Runs of such code units are passed over by the
-// engine's own search, which on Hermes is several times faster than a loop over them.
+// Below U+0300 only CR may join a neighbour. A run of two or more such code units is passed over
+// by the engine's own search, which on Hermes is several times faster than a loop over them; a
+// single one (a space between words of another script) costs less stepped over.
 const mayJoin = /[\u0300-\uFFFF\r]/g;
 
 /** The number of extended grapheme clusters in `text`, as Mastodon and Pleroma count characters. */

@@ -11,6 +11,7 @@ export default tseslint.config(
       'db/migrations/**',
       'coverage/**',
       'e2e/results/**',
+      'bench/output/**',
     ],
   },
   js.configs.recommended,
@@ -42,6 +43,20 @@ export default tseslint.config(
         clearTimeout: 'readonly',
         fetch: 'readonly',
         performance: 'readonly',
+      },
+    },
+  },
+  {
+    // The benchmark's code that runs inside the pages it measures.
+    files: ['bench/web.mjs', 'bench/webProbes.mjs'],
+    languageOptions: {
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        requestAnimationFrame: 'readonly',
+        PerformanceObserver: 'readonly',
+        MessageChannel: 'readonly',
+        MutationObserver: 'readonly',
       },
     },
   },

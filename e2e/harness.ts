@@ -29,7 +29,8 @@ export interface BrowserApp {
 
 const root = path.join(__dirname, '..');
 
-function browserArgs(server: FakeServer): string[] {
+/** Chromium's flags: the test hosts resolved to the fake server, its certificate trusted. */
+export function browserArgs(server: FakeServer): string[] {
   const rules = server.hostNames
     .map((host) => `MAP ${host}:443 127.0.0.1:${server.port}`)
     .join(', ');
@@ -43,6 +44,22 @@ function browserArgs(server: FakeServer): string[] {
     '--disable-component-update',
     '--disable-sync',
   ];
+}
+
+/** Signs in on the login screen with a pasted token of an account seeded on `host`. */
+export async function signIn(
+  page: Page,
+  server: FakeServer,
+  host: string,
+  fields?: Record<string, unknown>,
+): Promise<{ token: string; username: string }> {
+  const { account, token } = server.host(host).seedAccount(fields);
+  await page.getByLabel('Your instance').fill(host);
+  await page.getByText('Use a token').click();
+  await page.getByLabel('Your token').fill(token);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Contextual menu').waitFor({ timeout: 30000 });
+  return { token, username: account.username };
 }
 
 /**
@@ -98,16 +115,7 @@ export function useBrowserApp(): BrowserApp {
     await app.page.getByTestId('startup-loading').waitFor({ state: 'detached', timeout: 30000 });
   };
 
-  app.signIn = async (host, fields) => {
-    const { account, token } = app.server.host(host).seedAccount(fields);
-    const { page } = app;
-    await page.getByLabel('Your instance').fill(host);
-    await page.getByText('Use a token').click();
-    await page.getByLabel('Your token').fill(token);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByLabel('Contextual menu').waitFor({ timeout: 30000 });
-    return { token, username: account.username };
-  };
+  app.signIn = (host, fields) => signIn(app.page, app.server, host, fields);
 
   app.takePolicyViolations = () => policyViolations.splice(0);
 

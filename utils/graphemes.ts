@@ -101,13 +101,29 @@ function clusters(stretch: string): number {
   return count;
 }
 
+// Below U+0300 only CR may join a neighbour. A run of two or more such code units is passed over
+// by the engine's own search, which on Hermes is several times faster than a loop over them; a
+// single one (a space between words of another script) costs less stepped over.
+const mayJoin = /[\u0300-\uFFFF\r]/g;
+
 /** The number of extended grapheme clusters in `text`, as Mastodon and Pleroma count characters. */
 export function graphemeLength(text: string): number {
   const length = text.length;
   let count = length;
   let end = 0;
-  for (let i = 0; i < length; i++) {
-    if (!joins(text.charCodeAt(i))) continue;
+  let i = 0;
+  while (i < length) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x300 && unit !== 13 && i + 1 < length && text.charCodeAt(i + 1) < 0x300) {
+      mayJoin.lastIndex = i;
+      if (!mayJoin.test(text)) break;
+      i = mayJoin.lastIndex - 1;
+      continue;
+    }
+    if (!joins(unit)) {
+      i++;
+      continue;
+    }
     // The stretch takes the code point before (it may be the base of a mark), every joining code
     // point with at most one other between them, and the one after (it may follow a prepended mark).
     const start = i > end ? i - 1 : i;
@@ -120,7 +136,7 @@ export function graphemeLength(text: string): number {
     }
     end = Math.min(j + 1, length);
     count += clusters(text.slice(start, end)) - (end - start);
-    i = end - 1;
+    i = end;
   }
   return count;
 }

@@ -7,25 +7,15 @@
 //
 // Hermes (`hermes` and `hermesc`) is looked for in ../shared/tools/hermes beside the project, or
 // in the folder VANTREL_HERMES names. Without it the run is skipped.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 
-import { transformAsync } from '@babel/core';
-import { build } from 'esbuild';
+import { bundleForHermes, compileForHermes, hermesDir, hermesFound } from './bundle.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const require = createRequire(import.meta.url);
 
-const hermesDir = resolve(root, process.env.VANTREL_HERMES ?? '../shared/tools/hermes');
-const hermes = join(hermesDir, 'hermes');
-const hermesc = join(hermesDir, 'hermesc');
-if (!existsSync(hermes) || !existsSync(hermesc)) {
+if (!hermesFound()) {
   console.log(
     `Skipped: no Hermes in ${hermesDir} (set VANTREL_HERMES to a folder with hermes and hermesc).`,
   );
@@ -33,40 +23,7 @@ if (!existsSync(hermes) || !existsSync(hermesc)) {
   process.exit(process.env.VANTREL_HERMES ? 1 : 0);
 }
 
-// Modules resolved as Metro resolves them for a phone. ES2022 class features are lowered as
-// babel-preset-expo lowers them for Hermes V1; everything newer than that stays as written.
-const bundle = await build({
-  entryPoints: [join(root, 'test/hermes/answers.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'neutral',
-  target: 'es2021',
-  mainFields: ['react-native', 'browser', 'main'],
-  conditions: ['react-native'],
-  resolveExtensions: [
-    '.android.ts',
-    '.native.ts',
-    '.ts',
-    '.android.js',
-    '.native.js',
-    '.js',
-    '.json',
-  ],
-  define: { 'process.env.NODE_ENV': '"production"' },
-  logLevel: 'warning',
-});
-const { code } = await transformAsync(bundle.outputFiles[0].text, {
-  babelrc: false,
-  configFile: false,
-  sourceType: 'script',
-  presets: [require.resolve('babel-preset-expo/build/configs/hermes-v1')],
-});
-
-function output(label, result) {
-  if (result.status !== 0) throw new Error(`${label} failed:\n${result.stderr || result.stdout}`);
-  return result.stdout;
-}
+const code = await bundleForHermes(join(root, 'test/hermes/answers.ts'));
 
 function underNode(zone) {
   if (zone) process.env.TZ = zone;
@@ -78,20 +35,13 @@ function underNode(zone) {
 // Every zone a date case names, so that each date case meets its own zone.
 const { zones } = underNode();
 
-const dir = await mkdtemp(join(tmpdir(), 'vantrel-hermes-'));
 // Each difference, with the zones it shows in.
 const differences = new Map();
 let compared = 0;
+const compiled = await compileForHermes(code);
 try {
-  const script = join(dir, 'answers.js');
-  const bytecode = join(dir, 'answers.hbc');
-  await writeFile(script, code);
-  output('hermesc', spawnSync(hermesc, ['-O', '-emit-binary', '-out', bytecode, script]));
   for (const zone of zones) {
-    const env = { ...process.env, TZ: zone };
-    const hermesAnswers = JSON.parse(
-      output('hermes', spawnSync(hermes, [bytecode], { env, encoding: 'utf8' })),
-    ).answers;
+    const hermesAnswers = JSON.parse(compiled.run({ TZ: zone })).answers;
     const nodeAnswers = underNode(zone).answers;
     for (const [table, cases] of Object.entries(nodeAnswers)) {
       cases.forEach(([title, answer], index) => {
@@ -106,7 +56,7 @@ try {
     }
   }
 } finally {
-  await rm(dir, { recursive: true, force: true });
+  await compiled.close();
 }
 
 for (const [difference, inZones] of differences) {

@@ -176,4 +176,56 @@ export const es: Translation = {
   },
   video: 'Vídeo',
   video_length: 'Vídeo, {{length}}',
+  time_zone: {
+    choose: 'Zona horaria',
+    search: 'Buscar zonas horarias...',
+    this_device: 'Este dispositivo',
+    recent: 'Usadas recientemente',
+    none_found: 'Ninguna zona horaria coincide.',
+    scheduling_in: 'Programado en {{zone}}',
+  },
+  schedule_time: {
+    title: 'Elige una hora',
+    zone: 'Zona horaria: {{zone}}',
+    ok: 'Aceptar',
+    use_day: 'Usar el {{day}}',
+  },
+  schedule_limit: {
+    daily:
+      'El servidor admite como máximo {{max}} publicaciones programadas por día (contado en UTC), y el {{day}} (UTC) está completo.',
+    next_day: 'El próximo día con espacio es el {{day}}.',
+    total:
+      'El servidor admite como máximo {{max}} publicaciones programadas, y ya tienes esa cantidad. Elimina una o espera a que se publique alguna.',
+    server_refused: 'Este servidor ya ha rechazado antes publicaciones que superaban sus límites.',
+  },
+  relative_time: {
+    due: 'a punto de publicarse',
+    in_minutes: 'en {{count}} min',
+    in_hours: 'en {{count}} h',
+    in_hours_minutes: 'en {{hours}} h {{minutes}} min',
+    tomorrow_at: 'mañana a las {{time}}',
+    in_days: { one: 'en {{count}} día', other: 'en {{count}} días' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Programado para el {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Movido al {{day}}, {{time}} · {{relative}}',
+    show: 'Ver',
+  },
+  scheduled_list: {
+    order: 'Orden de la lista',
+    order_server: 'Como los lista el servidor',
+    order_publish_time: 'Por hora de publicación',
+    count: '{{count}} de {{limit}} programados',
+    count_at_least: '{{count}}+ de {{limit}} programados',
+    today: 'Hoy',
+    tomorrow: 'Mañana',
+    change_time: 'Cambiar la hora',
+    zone_time: '{{time}} en {{zone}}',
+  },
+  reschedule: {
+    failed: 'No se ha podido cambiar la hora.',
+    gone: 'Esta publicación ya no está en el servidor; lo más probable es que ya se haya publicado.',
+    replaced:
+      'Este servidor no puede cambiar solo la hora de una publicación, así que se ha sustituido por una copia a la nueva hora.',
+  },
 };

@@ -60,6 +60,8 @@ const { code } = await transformAsync(bundle.outputFiles[0].text, {
   babelrc: false,
   configFile: false,
   sourceType: 'script',
+  // Babel writes a bundle over 500 KB on one line, which each compiler warning would print whole.
+  compact: false,
   presets: [require.resolve('babel-preset-expo/build/configs/hermes-v1')],
 });
 
@@ -86,7 +88,10 @@ try {
   const script = join(dir, 'answers.js');
   const bytecode = join(dir, 'answers.hbc');
   await writeFile(script, code);
-  output('hermesc', spawnSync(hermesc, ['-O', '-emit-binary', '-out', bytecode, script]));
+  output(
+    'hermesc',
+    spawnSync(hermesc, ['-O', '-emit-binary', '-out', bytecode, script], { encoding: 'utf8' }),
+  );
   for (const zone of zones) {
     const env = { ...process.env, TZ: zone };
     const hermesAnswers = JSON.parse(

@@ -56,6 +56,9 @@ const GTS_HEADERS = ['authorization', 'content-type', 'accept', 'idempotency-key
 
 const DEFAULT_MEDIA_PROCESSING_MS = 300;
 
+/** Mastodon's ScheduledStatus limits, Pleroma's defaults and GoToSocial's. */
+const DEFAULT_SCHEDULE_LIMITS = { daily: 25, total: 300 };
+
 const STATUS_TEXTS: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
@@ -93,6 +96,8 @@ export class FakeHost {
   instanceV2: object | null | undefined;
   instanceV1: object | null | undefined;
   mediaProcessingMs = DEFAULT_MEDIA_PROCESSING_MS;
+  /** Scheduled posts per account: for one UTC day, and in all. */
+  scheduleLimits = DEFAULT_SCHEDULE_LIMITS;
   private counter = 1;
   private accountCounter = 1;
   private failures: { method: string; prefix: string; failure: Failure; left: number }[] = [];
@@ -125,6 +130,7 @@ export class FakeHost {
     this.instanceV2 = undefined;
     this.instanceV1 = undefined;
     this.mediaProcessingMs = DEFAULT_MEDIA_PROCESSING_MS;
+    this.scheduleLimits = DEFAULT_SCHEDULE_LIMITS;
     this.counter = 1;
     this.accountCounter = 1;
     this.failures = [];
@@ -237,6 +243,11 @@ export class FakeHost {
 
   delay(method: string, pathPrefix: string, ms: number) {
     this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms });
+  }
+
+  /** Other figures than the default 25 a UTC day and 300 in all. */
+  setScheduleLimits(limits: Partial<{ daily: number; total: number }>) {
+    this.scheduleLimits = { ...this.scheduleLimits, ...limits };
   }
 
   setMediaProcessingMs(ms: number) {

@@ -221,7 +221,6 @@ export const catalogue = {
     show: 'Show',
   },
   scheduled_list: {
-    order: 'Order of the list',
     order_server: 'As listed',
     order_publish_time: 'By publish time',
     count: '{{count}} of {{limit}} scheduled',

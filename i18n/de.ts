@@ -212,7 +212,6 @@ export const de: Translation = {
     show: 'Anzeigen',
   },
   scheduled_list: {
-    order: 'Reihenfolge der Liste',
     order_server: 'Wie gelistet',
     order_publish_time: 'Nach Zeitpunkt',
     count: '{{count}} von {{limit}} geplant',

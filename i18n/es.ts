@@ -212,7 +212,6 @@ export const es: Translation = {
     show: 'Ver',
   },
   scheduled_list: {
-    order: 'Orden de la lista',
     order_server: 'Como los lista el servidor',
     order_publish_time: 'Por hora de publicación',
     count: '{{count}} de {{limit}} programados',

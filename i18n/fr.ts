@@ -213,7 +213,6 @@ export const fr: Translation = {
     show: 'Afficher',
   },
   scheduled_list: {
-    order: 'Ordre de la liste',
     order_server: 'Ordre du serveur',
     order_publish_time: 'Par date de publication',
     count: '{{count}} sur {{limit}} programmés',

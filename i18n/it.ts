@@ -212,7 +212,6 @@ export const it: Translation = {
     show: 'Mostra',
   },
   scheduled_list: {
-    order: 'Ordine dell’elenco',
     order_server: 'Come elencati',
     order_publish_time: 'Per ora di pubblicazione',
     count: '{{count}} di {{limit}} programmati',

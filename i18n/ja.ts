@@ -213,7 +213,6 @@ export const ja: Translation<'other'> = {
     show: '表示',
   },
   scheduled_list: {
-    order: '一覧の並び順',
     order_server: 'サーバーの順',
     order_publish_time: '公開時刻順',
     count: '予約 {{count}} / {{limit}} 件',

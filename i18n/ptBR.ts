@@ -212,7 +212,6 @@ export const ptBR: Translation = {
     show: 'Ver',
   },
   scheduled_list: {
-    order: 'Ordem da lista',
     order_server: 'Como listados',
     order_publish_time: 'Por horário de publicação',
     count: '{{count}} de {{limit}} agendados',

@@ -451,7 +451,7 @@ describe('scheduling', () => {
     fireEvent.changeText(minuteField!, minutes);
   }
 
-  const timeDialogShown = () => screen.queryByText('Ok') !== null;
+  const timeDialogShown = () => screen.queryByText('OK') !== null;
   const dateDialogShown = () => screen.queryByTestId('react-native-paper-dates-save') !== null;
 
   test('a picked day and time reach the server in UTC, with the seconds of the confirmation', async () => {
@@ -462,7 +462,7 @@ describe('scheduling', () => {
     await pickDay('2025-5-21');
     expect(timeDialogShown()).toBe(true);
     setTime('14', '30');
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await until(() => host.scheduled.length === 1);
     expect(creations(host)[0]).toEqual({
       status: 'Hello',
@@ -506,14 +506,14 @@ describe('scheduling', () => {
     expect(message().props.value).toBe('Hello');
   });
 
-  test('yesterday can be picked, the day before cannot', async () => {
+  test('today can be picked, yesterday cannot', async () => {
     renderComposer();
     typeMessage('Hello');
     fireEvent.press(scheduleButton());
     await layOut();
     const day = (date: string) => screen.getByTestId(`react-native-paper-dates-day-${date}`);
-    expect(day('2025-5-19').props.accessibilityState?.disabled).toBeFalsy();
-    expect(day('2025-5-18').props.accessibilityState?.disabled).toBe(true);
+    expect(day('2025-5-20').props.accessibilityState?.disabled).toBeFalsy();
+    expect(day('2025-5-19').props.accessibilityState?.disabled).toBe(true);
   });
 
   // At 12:15:30 the minute 12:20 is exactly 5 minutes ahead, which is less by the time the
@@ -528,13 +528,13 @@ describe('scheduling', () => {
       typeMessage('Hello');
       await pickDay('2025-5-20');
       setTime('12', '20');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await settle();
       expect(screen.getByText('Pick a time at least 5 minutes from now.')).toBeTruthy();
       expect(timeDialogShown()).toBe(true);
       expect(host.requests.filter((request) => request.method === 'POST')).toEqual([]);
       setTime('12', '21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.scheduled.length === 1);
       expect(host.scheduled[0]?.scheduled_at).toBe('2025-06-20T10:21:30.250Z');
     },
@@ -545,7 +545,7 @@ describe('scheduling', () => {
     host.failNext('POST', '/api/v1/statuses', { status: 500 });
     typeMessage('Hello');
     await pickDay('2025-5-21');
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await until(() => screen.queryByText(ERROR_BAR) !== null);
     expect(message().props.value).toBe('Hello');
     // The button is back, so that the message can be sent again at once.
@@ -572,7 +572,7 @@ describe('scheduling', () => {
       host.failNext('DELETE', '/api/v1/scheduled_statuses/', { status: 500 });
       typeMessage('New');
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => screen.queryByText(NOT_REPLACED) !== null);
       expect(creations(host)).toEqual([]);
       expect(host.scheduled.map((post) => post.id)).toEqual([old.id]);
@@ -586,14 +586,14 @@ describe('scheduling', () => {
       host.failNext('POST', '/api/v1/statuses', { status: 503 });
       typeMessage('New');
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => screen.queryByText(DELETED_NOT_CREATED) !== null);
       expect(host.scheduled).toEqual([]);
       expect(store.getState().scheduledStatuses.scheduledStatuses).toEqual([]);
       expect(screen.queryByText('Editing mode')).toBeNull();
 
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.scheduled.length === 1);
       const deletions = host.requests.filter((request) => request.method === 'DELETE');
       expect(deletions.map((request) => request.path)).toEqual([
@@ -612,7 +612,7 @@ describe('scheduling', () => {
       typeMessage('With a picture');
       host.delay('POST', '/api/v1/statuses', 300);
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.media.length === 1);
 
       const pickEnds = pickerWaits();
@@ -633,7 +633,7 @@ describe('scheduling', () => {
       typeMessage('First, edited');
       host.delay('POST', '/api/v1/statuses', 300);
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.requests.some((request) => request.method === 'DELETE'));
 
       returnToComposer({ scheduledStatus: second });
@@ -645,7 +645,7 @@ describe('scheduling', () => {
       // The next send replaces the post opened meanwhile.
       typeMessage('Second, edited');
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.scheduled.some((post) => post.params.text === 'Second, edited'));
       expect(host.scheduled.map((post) => post.params.text).sort()).toEqual([
         'First, edited',
@@ -667,7 +667,7 @@ describe('scheduling', () => {
     host.failNext('POST', '/api/v2/media', { status: 500 });
     typeMessage('With a picture');
     await pickDay('2025-5-21');
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await until(() => screen.queryByText(UPLOAD_FAILED) !== null);
     expect(host.scheduled).toEqual([]);
     expect(message().props.value).toBe('With a picture');
@@ -707,7 +707,7 @@ describe('scheduling', () => {
       expect(message().props.value).toBe('Mine');
 
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => other.scheduled.length === 2);
       expect(other.scheduled.map((post) => post.params.text).sort()).toEqual(['Mine', 'Theirs']);
       expect(other.scheduled.find((post) => post.id === theirs.id)?.params.text).toBe('Theirs');
@@ -773,7 +773,7 @@ describe('scheduling', () => {
           expect(screen.getByTestId('content-format')).toHaveTextContent(/Markdown/);
         }
         await pickDay('2025-5-21');
-        fireEvent.press(screen.getByText('Ok'));
+        fireEvent.press(screen.getByText('OK'));
         await until(() => creations(host).length === 1);
         expect(creations(host)[0]?.content_type).toBe(
           formats.length > 0 ? 'text/markdown' : undefined,

@@ -22,7 +22,8 @@ const pad = (value: number) => String(value).padStart(2, '0');
  * How far `target` lies after `now`: minutes within the hour; hours while it is still today (in
  * `zone`); "tomorrow" with the time on the next day; else the days on the calendar. Minutes are
  * counted up, so a post 24 minutes 30 seconds ahead is "in 25 min" until 24 minutes are left.
- * `precise` (the confirmation after a send) gives hours and minutes for anything within a day.
+ * `precise` (the confirmation after a send, beside the date) gives hours and minutes for anything
+ * within a day, and days for anything later.
  */
 export function relativeTime(
   target: number,
@@ -40,6 +41,8 @@ export function relativeTime(
   }
   const today = dayIn(zone, now);
   const day = dayIn(zone, target);
+  // Beside a date, as the confirmation shows it, "tomorrow" would only say the date again.
+  if (precise) return { kind: 'days', count: Math.max(1, daysBetween(today, day)) };
   if (sameDay(day, today)) return { kind: 'hours', count: Math.floor(minutes / 60) };
   if (sameDay(day, addDays(today, 1))) {
     const { hour, minute } = wallTimeAt(zone, target);

@@ -1,4 +1,5 @@
-import { type CalendarDay, dayIn, sameDay } from './calendarDay';
+import { type CalendarDay, dayIn, pickerDate, sameDay } from './calendarDay';
+import { scheduledTime } from './scheduledAt';
 import { wallTimeAt, wallTimeToEpoch, type Zone } from './timeZones';
 
 /** An hour and a minute on the 24-hour clock, as the time dialog shows them. */
@@ -17,6 +18,7 @@ const STEP_MINUTES = 5;
  * confirmation's instant): the wall time on that day with the zone's offset of that day.
  */
 export function scheduledInstant(zone: Zone, day: CalendarDay, time: ClockTime, now: Date): Date {
+  if (zone === undefined) return scheduledTime(pickerDate(day), time.hours, time.minutes, now);
   return new Date(
     wallTimeToEpoch(zone, {
       ...day,

@@ -54,6 +54,9 @@ import { sendOutcomeMessage } from './sendOutcomeMessage';
 
 type Props = BottomTabScreenProps<TabParamList, 'ScheduledStatus'>;
 
+/** The entries of a page of the list, as `getScheduledStatuses` asks by default. */
+const PAGE_SIZE = 20;
+
 /** The messages that wait on the current account's server, newest first. */
 export function ScheduledScreen({ navigation }: Props) {
   const { t, language } = initTranslate();
@@ -75,6 +78,8 @@ export function ScheduledScreen({ navigation }: Props) {
   const [deleting, setDeleting] = useState(false);
   const [deleteFailedShown, setDeleteFailedShown] = useState(0);
   const [moving, setMoving] = useState<ScheduledPost>();
+  // A page shorter than asked for was the last one: the count is then the whole.
+  const [lastPageShort, setLastPageShort] = useState(false);
   const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
   const notify = (message: string, isInfo = false) =>
     setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
@@ -112,7 +117,10 @@ export function ScheduledScreen({ navigation }: Props) {
       } else {
         const page = await getScheduledStatuses(asked);
         if (!isShown(asked)) return;
-        if (page) dispatch(setScheduledStatuses(page.scheduledStatuses));
+        if (page) {
+          dispatch(setScheduledStatuses(page.scheduledStatuses));
+          setLastPageShort(page.scheduledStatuses.length < PAGE_SIZE);
+        }
         loaded = page !== undefined;
       }
       setLoadFailed(!loaded);
@@ -142,7 +150,10 @@ export function ScheduledScreen({ navigation }: Props) {
     loadingMoreNow.current = true;
     setLoadingMore(true);
     const page = await getScheduledStatuses(account, cursor);
-    if (page && isShown(account)) dispatch(appendOlderScheduledStatuses(page.scheduledStatuses));
+    if (page && isShown(account)) {
+      dispatch(appendOlderScheduledStatuses(page.scheduledStatuses));
+      setLastPageShort(page.scheduledStatuses.length < PAGE_SIZE);
+    }
     loadingMoreNow.current = false;
     setLoadingMore(false);
   };
@@ -267,7 +278,7 @@ export function ScheduledScreen({ navigation }: Props) {
       order={order}
       onOrderChange={chooseOrder}
       count={scheduledStatuses.length}
-      complete={endReached}
+      complete={endReached || (!sorted && lastPageShort)}
       limit={limits.total}
     />
   );

@@ -71,7 +71,9 @@ function sameMedia(a: ComposerState['media'], b: ComposerState['media']): boolea
 
 /**
  * Whether `current` is still the post as it was loaded into the composer (`loaded`), so that
- * only its time can have changed. The sensitive flag counts only for a post with media.
+ * only its time can have changed. The sensitive flag counts only for a post with media; like
+ * every other field it is compared with the composer's own value at loading, which the server's
+ * copy keeps untouched by a change of the time alone.
  */
 export function onlyTimeChanged(loaded: ComposerState, current: ComposerState): boolean {
   return (
@@ -84,7 +86,6 @@ export function onlyTimeChanged(loaded: ComposerState, current: ComposerState): 
     loaded.language === current.language &&
     loaded.contentFormat === current.contentFormat &&
     sameMedia(loaded.media, current.media) &&
-    (current.media.length === 0 ||
-      (loaded.editTarget.post.params.sensitive ?? false) === (current.sensitive ?? false))
+    (current.media.length === 0 || loaded.sensitive === current.sensitive)
   );
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Account, CustomEmoji, MediaAttachment, ScheduledPost } from '../../api/types';
 import { BadBody, type Ctx, type FakeMode, json, type Params, parseBody, type Reply } from './http';
 import { compareIds, formatId } from './ids';
+import { solidPng } from './png';
 import type {
   AppRecord,
   CodeRecord,
@@ -227,8 +228,35 @@ export class FakeHost {
         }),
         mediaIds: params.media_ids ?? [],
       };
+      for (const media of this.mediaRecords) {
+        if (record.mediaIds.includes(media.id)) media.attached = true;
+      }
       this.scheduledRecords.push(record);
       return renderScheduled(this, record);
+    });
+  }
+
+  /**
+   * Pictures uploaded by the account of `options.token` (or the first seeded one), processed and
+   * not attached yet; gives their ids, for `seedScheduled`'s `media_ids`.
+   */
+  seedMedia(count: number, options: { token?: string } = {}): string[] {
+    const account = options.token ? this.accountOf(options.token) : this.accounts[0];
+    if (!account) throw new Error(`seedMedia: no account on ${this.name}`);
+    return Array.from({ length: count }, (_, i) => {
+      const bytes = solidPng(2, 2, [0, 128, 255]);
+      const record: MediaRecord = {
+        id: this.nextId(),
+        accountId: account.id,
+        type: 'image',
+        file: { name: `seeded${i + 1}.png`, type: 'image/png', size: bytes.length, bytes },
+        description: null,
+        focus: null,
+        readyAt: 0,
+        attached: false,
+      };
+      this.mediaRecords.push(record);
+      return record.id;
     });
   }
 

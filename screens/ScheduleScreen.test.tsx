@@ -32,6 +32,7 @@ import { type StartWork, StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
 import { lightTheme } from '../app/themes';
 import { accountKey, type StoredAccount } from '../db/accounts';
+import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { renderWithApp } from '../test/renderWithApp';
@@ -227,23 +228,6 @@ const EDIT_DROPPED =
   'You switched accounts. The post being edited stays with its own account; your message will be scheduled as a new post.';
 const EDIT_AND_MEDIA_DROPPED =
   'You switched accounts. The post being edited and its attachments stay with their own account; your message will be scheduled as a new post without them.';
-// Only Date is faked, so that the network and React keep their own timers.
-const NOT_THE_CLOCK = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 describe('the composer', () => {
   test('starts empty, with the account defaults and the server limit', () => {
@@ -429,7 +413,7 @@ describe('scheduling', () => {
   const NOW = new Date('2025-06-20T10:15:30.250Z');
   beforeEach(() => {
     setTimeZone('Etc/GMT-2');
-    jest.useFakeTimers({ now: NOW, doNotFake: [...NOT_THE_CLOCK] });
+    fakeDateOnly(NOW);
   });
   afterEach(() => jest.useRealTimers());
 
@@ -773,7 +757,7 @@ describe('when and where a post goes out', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     setTimeZone('Europe/Paris');
-    jest.useFakeTimers({ now: NOW, doNotFake: [...NOT_THE_CLOCK] });
+    fakeDateOnly(NOW);
   });
   afterEach(() => jest.useRealTimers());
 

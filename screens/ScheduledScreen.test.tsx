@@ -346,9 +346,9 @@ describe('by publish time, and changing a time', () => {
     expect(headers()).toEqual(['Today', 'Tomorrow', 'Mon 23 Jun', 'Wed 2 Jul']);
     // The list draws its first rows only, without a layout: the last day's card is not among them.
     expect(cardIds()).toEqual([today, tomorrow, inThreeDays].map((post) => post!.id));
-    expect(screen.getByText('in 1 h')).toBeTruthy();
+    expect(screen.getByText('in 3 h')).toBeTruthy();
     expect(screen.getByText('tomorrow 09:00')).toBeTruthy();
-    expect(screen.getByText('in 12 days')).toBeTruthy();
+    expect(screen.getByText('in 3 days')).toBeTruthy();
     expect(listRequests(host).at(-1)).toBe(`${LIST}?limit=40`);
     expect(await AsyncStorage.getItem('scheduled_list_order.all')).toBe('"publish_time"');
   });

@@ -349,7 +349,8 @@ describe('by publish time, and changing a time', () => {
     expect(screen.getByText('in 3 h')).toBeTruthy();
     expect(screen.getByText('tomorrow 09:00')).toBeTruthy();
     expect(screen.getByText('in 3 days')).toBeTruthy();
-    expect(listRequests(host).at(-1)).toBe(`${LIST}?limit=40`);
+    await until(() => listRequests(host).length === 2);
+    expect(listRequests(host)[1]).toBe(`${LIST}?limit=40`);
     expect(await AsyncStorage.getItem('scheduled_list_order.all')).toBe('"publish_time"');
   });
 

@@ -198,6 +198,7 @@ export const catalogue = {
     zone: 'Time zone: {{zone}}',
     ok: 'OK',
     use_day: 'Use {{day}}',
+    switch_input: 'Type the time, or pick it on the clock',
   },
   schedule_limit: {
     daily:

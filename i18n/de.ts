@@ -189,6 +189,7 @@ export const de: Translation = {
     zone: 'Zeitzone: {{zone}}',
     ok: 'OK',
     use_day: '{{day}} nehmen',
+    switch_input: 'Uhrzeit eintippen oder auf der Uhr wählen',
   },
   schedule_limit: {
     daily:

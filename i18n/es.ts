@@ -189,6 +189,7 @@ export const es: Translation = {
     zone: 'Zona horaria: {{zone}}',
     ok: 'Aceptar',
     use_day: 'Usar el {{day}}',
+    switch_input: 'Escribir la hora o elegirla en el reloj',
   },
   schedule_limit: {
     daily:

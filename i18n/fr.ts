@@ -190,6 +190,7 @@ export const fr: Translation = {
     zone: 'Fuseau horaire : {{zone}}',
     ok: 'OK',
     use_day: 'Choisir le {{day}}',
+    switch_input: 'Saisir l’heure ou la choisir sur le cadran',
   },
   schedule_limit: {
     daily:

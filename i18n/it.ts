@@ -189,6 +189,7 @@ export const it: Translation = {
     zone: 'Fuso orario: {{zone}}',
     ok: 'OK',
     use_day: 'Usa {{day}}',
+    switch_input: 'Digita l’ora o sceglila sull’orologio',
   },
   schedule_limit: {
     daily:

@@ -190,6 +190,7 @@ export const ja: Translation<'other'> = {
     zone: 'タイムゾーン: {{zone}}',
     ok: 'OK',
     use_day: '{{day}}にする',
+    switch_input: '時刻を入力するか、時計で選ぶ',
   },
   schedule_limit: {
     daily:

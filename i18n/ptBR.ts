@@ -189,6 +189,7 @@ export const ptBR: Translation = {
     zone: 'Fuso horário: {{zone}}',
     ok: 'OK',
     use_day: 'Usar {{day}}',
+    switch_input: 'Digitar o horário ou escolher no relógio',
   },
   schedule_limit: {
     daily:

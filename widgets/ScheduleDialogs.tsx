@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, TimePicker } from 'react-native-paper-dates';
 
 import { useAppTheme } from '../app/ThemeContext';
@@ -83,6 +83,7 @@ export function ScheduleDialogs({ zone, day, postTime, check, onDismiss, onConfi
   const [picked, setPicked] = useState(day);
   const [time, setTime] = useState<ClockTime>({ hours: 0, minutes: 0 });
   const [focus, setFocus] = useState<PickerFocus>('hours');
+  const [typing, setTyping] = useState(false);
   const [refusal, setRefusal] = useState<TimeRefusal>();
 
   const openTime = (chosen: CalendarDay) => {
@@ -130,7 +131,7 @@ export function ScheduleDialogs({ zone, day, postTime, check, onDismiss, onConfi
             <View style={styles.picker}>
               <TimePicker
                 locale={pickerLocale}
-                inputType="picker"
+                inputType={typing ? 'keyboard' : 'picker'}
                 use24HourClock
                 focused={focus}
                 hours={time.hours}
@@ -173,6 +174,12 @@ export function ScheduleDialogs({ zone, day, postTime, check, onDismiss, onConfi
             ) : null}
           </Dialog.Content>
           <Dialog.Actions>
+            <IconButton
+              icon={typing ? 'clock-outline' : 'keyboard-outline'}
+              accessibilityLabel={t('schedule_time.switch_input')}
+              onPress={() => setTyping((shown) => !shown)}
+              style={styles.switchInput}
+            />
             <Button onPress={() => setStage('date')}>{t('cancel')}</Button>
             <Button onPress={confirm}>{t('schedule_time.ok')}</Button>
           </Dialog.Actions>
@@ -186,4 +193,5 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   picker: { alignItems: 'center' },
   nextDay: { alignSelf: 'flex-start' },
+  switchInput: { marginRight: 'auto' },
 });

@@ -38,5 +38,4 @@ export function shownTime(): string {
 }
 
 export const timeDialogShown = () => screen.queryByText('OK') !== null;
-export const dateDialogShown = () =>
-  screen.queryByTestId('react-native-paper-dates-save') !== null;
+export const dateDialogShown = () => screen.queryByTestId('react-native-paper-dates-save') !== null;

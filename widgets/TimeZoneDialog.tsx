@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Divider, List, Portal, Searchbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
@@ -90,7 +90,7 @@ export function TimeZoneDialog({ visible, chosen, recent, onChoose, onDismiss }:
             data={rows}
             keyExtractor={(row) => row.key}
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={<Text style={{ padding: 16 }}>{t('time_zone.none_found')}</Text>}
+            ListEmptyComponent={<Text style={styles.none}>{t('time_zone.none_found')}</Text>}
             renderItem={({ item }) => {
               const shortName = zoneShortName(item.zone ?? device, now, language);
               return (
@@ -115,3 +115,5 @@ export function TimeZoneDialog({ visible, chosen, recent, onChoose, onDismiss }:
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({ none: { padding: 16 } });

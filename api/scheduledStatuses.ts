@@ -2,10 +2,12 @@ import {
   _delete,
   _get,
   _post,
+  _put,
   type ApiResult,
   failedWith,
   jsonObject,
   okList,
+  okObject,
   type RequestAccount,
 } from './http';
 import { parsePublishedStatus, parseScheduledPost, parseScheduledPostList } from './schemas';
@@ -25,12 +27,13 @@ export function getResultPagination(list: ScheduledPost[]): ScheduledPage['heade
   return { max_id: last.id, min_id: first.id };
 }
 
-/** Up to 20 scheduled messages, below `maxId` when one is given. */
+/** Up to `limit` scheduled messages (20 unless told), below `maxId` when one is given. */
 export async function getScheduledStatuses(
   account: RequestAccount,
   maxId?: string,
+  limit = 20,
 ): Promise<ScheduledPage | undefined> {
-  let url = `https://${account.instance}/api/v1/scheduled_statuses?limit=20`;
+  let url = `https://${account.instance}/api/v1/scheduled_statuses?limit=${limit}`;
   if (maxId) url += `&max_id=${encodeURIComponent(maxId)}`;
   const list = parseScheduledPostList(okList(await _get(url, account.token)));
   return list && { scheduledStatuses: list, header: getResultPagination(list) };
@@ -76,4 +79,35 @@ export async function deleteScheduledStatuses(
     return { ok: true, value: data };
   }
   return failedWith(response);
+}
+
+/** One scheduled message, or nothing when the server has none by that id (or did not answer). */
+export async function getScheduledStatus(
+  account: RequestAccount,
+  id: string,
+): Promise<ScheduledPost | undefined> {
+  const response = await _get(
+    `https://${account.instance}/api/v1/scheduled_statuses/${encodeURIComponent(id)}`,
+    account.token,
+  );
+  return parseScheduledPost(okObject(response));
+}
+
+/**
+ * Moves a scheduled message to `scheduled_at` and changes nothing else: its text, media and
+ * poll stay on the server as they are (PUT /api/v1/scheduled_statuses/:id, Mastodon 2.7 and
+ * later, Pleroma, GoToSocial). Gives the post as the server now keeps it, or the refusal.
+ */
+export async function putScheduledStatusTime(
+  account: RequestAccount,
+  id: string,
+  scheduled_at: string,
+): Promise<ApiResult<ScheduledPost>> {
+  const response = await _put(
+    `https://${account.instance}/api/v1/scheduled_statuses/${encodeURIComponent(id)}`,
+    { scheduled_at },
+    account.token,
+  );
+  const post = parseScheduledPost(okObject(response));
+  return post ? { ok: true, value: post } : failedWith(response);
 }

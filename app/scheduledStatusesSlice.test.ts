@@ -3,11 +3,14 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ScheduledPost } from '../api/types';
 import { scheduledPost, scheduledPosts } from '../test/scheduledPost';
 import {
+  addScheduledStatus,
   appendOlderScheduledStatuses,
   prependNewerScheduledStatuses,
   removeScheduledStatus,
+  replaceScheduledStatus,
   scheduledStatusesSlice,
   type ScheduledStatusesState,
+  setAllScheduledStatuses,
   setScheduledStatuses,
 } from './scheduledStatusesSlice';
 
@@ -103,6 +106,50 @@ describe('refreshing', () => {
       prependNewerScheduledStatuses(scheduledPosts(126, 107)),
     );
     expect(state.cursor).toBe('105');
+  });
+});
+
+describe('a post created or moved here', () => {
+  test.each<[string, UnknownAction[], string, string[]]>([
+    [
+      'goes first, as the newest',
+      [setScheduledStatuses(posts('30', '20'))],
+      '31',
+      ['31', '30', '20'],
+    ],
+    ['into an empty list', [], '5', ['5']],
+    ['is not shown twice', [setScheduledStatuses(posts('31', '30'))], '31', ['31', '30']],
+    [
+      'takes its place by id among a whole list',
+      [setAllScheduledStatuses({ posts: posts('40', '20'), complete: true })],
+      '30',
+      ['40', '30', '20'],
+    ],
+    [
+      'waits for its page when older pages are not loaded yet',
+      [setScheduledStatuses(posts('40', '30'))],
+      '20',
+      ['40', '30'],
+    ],
+  ])('%s', (_title, before, id, ids) => {
+    expect(idsOf(run(...before, addScheduledStatus(scheduledPost(id))))).toEqual(ids);
+  });
+
+  test('a moved post replaces the shown one in place', () => {
+    const moved = { ...scheduledPost('20'), scheduled_at: '2031-01-01T00:00:00.000Z' };
+    const state = run(setScheduledStatuses(posts('30', '20', '10')), replaceScheduledStatus(moved));
+    expect(idsOf(state)).toEqual(['30', '20', '10']);
+    expect(state.scheduledStatuses[1]).toEqual(moved);
+  });
+
+  test('a whole list ends loading more only when it is complete', () => {
+    expect(run(setAllScheduledStatuses({ posts: posts('2', '1'), complete: true }))).toMatchObject({
+      endReached: true,
+      cursor: '1',
+    });
+    expect(run(setAllScheduledStatuses({ posts: posts('2', '1'), complete: false }))).toMatchObject(
+      { endReached: false, cursor: '1' },
+    );
   });
 });
 

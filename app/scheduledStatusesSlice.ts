@@ -79,6 +79,36 @@ export const scheduledStatusesSlice = createSlice({
       }
       state.scheduledStatuses.unshift(...newer);
     },
+    /**
+     * Every message the server holds, when `complete`; an empty page need not come after it.
+     */
+    setAllScheduledStatuses(
+      state,
+      action: PayloadAction<{ posts: ScheduledPost[]; complete: boolean }>,
+    ) {
+      const { posts, complete } = action.payload;
+      state.scheduledStatuses = posts;
+      state.cursor = pageCursor(posts);
+      state.endReached = complete;
+      state.removedIds = [];
+    },
+    /** A message just created: shown at once, in its place by id, without waiting for a load. */
+    addScheduledStatus(state, action: PayloadAction<ScheduledPost>) {
+      const post = action.payload;
+      const list = state.scheduledStatuses.filter((shown) => shown.id !== post.id);
+      const place = list.findIndex((shown) => compareIds(shown.id, post.id) < 0);
+      // Past the last one shown there may be older pages that were not loaded: the post comes with them.
+      if (place === -1 && !state.endReached && list.length > 0) return;
+      list.splice(place === -1 ? list.length : place, 0, post);
+      state.scheduledStatuses = list;
+    },
+    /** A message the server now keeps in another form (its time changed): it takes the old one's place. */
+    replaceScheduledStatus(state, action: PayloadAction<ScheduledPost>) {
+      const post = action.payload;
+      state.scheduledStatuses = state.scheduledStatuses.map((shown) =>
+        shown.id === post.id ? post : shown,
+      );
+    },
     /** A message the server confirmed as deleted. */
     removeScheduledStatus(state, action: PayloadAction<string>) {
       const id = action.payload;
@@ -91,6 +121,9 @@ export const scheduledStatusesSlice = createSlice({
 export const {
   clearScheduledStatuses,
   setScheduledStatuses,
+  setAllScheduledStatuses,
+  addScheduledStatus,
+  replaceScheduledStatus,
   appendOlderScheduledStatuses,
   prependNewerScheduledStatuses,
   removeScheduledStatus,

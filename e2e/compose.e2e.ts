@@ -60,14 +60,14 @@ describe('composing in the browser', () => {
       .getByTestId(`react-native-paper-dates-day-${day.year}-${day.month}-${day.date}`)
       .click();
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByLabel('toggle keyboard').click();
+    await page.getByLabel('Type the time, or pick it on the clock').click();
     const [hours, minutes] = [
       page.getByPlaceholder('00').first(),
       page.getByPlaceholder('00').last(),
     ];
     await hours.fill('14');
     await minutes.fill('30');
-    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await until(() => host.scheduled.length === 1);
     const [post] = host.scheduled;

@@ -17,5 +17,5 @@ export async function scheduleForTomorrow(page: Page): Promise<void> {
   const day = `${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
   await page.getByTestId(`react-native-paper-dates-day-${day}`).click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 }

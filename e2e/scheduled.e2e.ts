@@ -128,11 +128,14 @@ describe('the scheduled list in the browser', () => {
     ]);
     expect(host.scheduled.map((post) => post.id)).not.toContain(edited?.id);
 
-    // The list let go of the old post at once; a pull brings in its replacement.
+    // The list let go of the old post and took in its replacement at once, without a pull.
+    const replacement = host.scheduled.find((post) => post.params.text === 'Fixed the typo here');
     await openScheduledList(page);
-    expect(await cardIds(page)).toEqual([kept?.id]);
-    await pullToRefresh(page);
-    await page.getByText('Fixed the typo here').waitFor();
+    expect(await cardIds(page)).toEqual([replacement?.id, kept?.id]);
     expect(await page.getByText('Fix the typo hree').count()).toBe(0);
+    // A pull adds nothing twice.
+    await pullToRefresh(page);
+    await page.waitForTimeout(500);
+    expect(await cardIds(page)).toEqual([replacement?.id, kept?.id]);
   });
 });

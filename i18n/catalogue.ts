@@ -196,6 +196,58 @@ export const catalogue = {
   proceed_confirm: 'Do you want to proceed?',
   schedule_success: 'The message has been scheduled',
   error: 'Error',
+  time_zone: {
+    choose: 'Time zone',
+    search: 'Search time zones...',
+    this_device: 'This device',
+    recent: 'Recently used',
+    none_found: 'No time zone matches.',
+    scheduling_in: 'Scheduled in {{zone}}',
+  },
+  schedule_time: {
+    title: 'Pick a time',
+    zone: 'Time zone: {{zone}}',
+    ok: 'OK',
+    use_day: 'Use {{day}}',
+    switch_input: 'Type the time, or pick it on the clock',
+  },
+  schedule_limit: {
+    daily:
+      'The server keeps at most {{max}} posts scheduled for one day (counted in UTC), and {{day}} (UTC) is full.',
+    next_day: 'The next day with room is {{day}}.',
+    total:
+      'The server keeps at most {{max}} scheduled posts, and you have that many. Delete one, or wait until one is published.',
+    server_refused: 'This server has refused posts over its limits before.',
+  },
+  relative_time: {
+    due: 'due now',
+    in_minutes: 'in {{count}} min',
+    in_hours: 'in {{count}} h',
+    in_hours_minutes: 'in {{hours}} h {{minutes}} min',
+    tomorrow_at: 'tomorrow {{time}}',
+    in_days: { one: 'in {{count}} day', other: 'in {{count}} days' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Scheduled for {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Moved to {{day}}, {{time}} · {{relative}}',
+    show: 'Show',
+  },
+  scheduled_list: {
+    order_server: 'As listed',
+    order_publish_time: 'By publish time',
+    count: '{{count}} of {{limit}} scheduled',
+    count_at_least: '{{count}}+ of {{limit}} scheduled',
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    change_time: 'Change time',
+    zone_time: '{{time}} in {{zone}}',
+  },
+  reschedule: {
+    failed: 'The time could not be changed.',
+    gone: 'This post is no longer on the server; it was most likely published already.',
+    replaced:
+      'This server cannot change only the time of a post, so the post was replaced by a copy at the new time.',
+  },
 } as const;
 
 type Catalogue = typeof catalogue;

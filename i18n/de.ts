@@ -102,7 +102,7 @@ export const de: Translation = {
     database_in_use:
       'Vantrel ist bereits in einem anderen Tab oder Fenster dieses Browsers geöffnet. Schließe es dort und lade diese Seite dann neu.',
     server_info_unavailable: 'Die Serverinformationen konnten nicht geladen werden.',
-    schedule_too_soon: 'Wähle einen Zeitpunkt, der mindestens 5 Minuten in der Zukunft liegt.',
+    schedule_too_soon: 'Wähle einen Zeitpunkt, der mindestens 6 Minuten in der Zukunft liegt.',
     schedule_failed: 'Die Nachricht konnte nicht geplant werden. Bitte versuche es noch einmal.',
     crop_failed: 'Das Bild konnte nicht zugeschnitten werden.',
     picture_unreadable: 'Das Bild konnte nicht gelesen werden.',
@@ -186,5 +186,57 @@ export const de: Translation = {
     reset_confirm:
       'Damit werden die auf diesem Gerät gespeicherten Konten entfernt: Du musst dich bei jedem erneut anmelden. Deine geplanten Beiträge bleiben auf ihren Servern.',
     reset_failed: 'Die lokalen Daten konnten nicht zurückgesetzt werden.',
+  },
+  time_zone: {
+    choose: 'Zeitzone',
+    search: 'Zeitzonen suchen …',
+    this_device: 'Dieses Gerät',
+    recent: 'Zuletzt verwendet',
+    none_found: 'Keine Zeitzone gefunden.',
+    scheduling_in: 'Geplant in {{zone}}',
+  },
+  schedule_time: {
+    title: 'Uhrzeit wählen',
+    zone: 'Zeitzone: {{zone}}',
+    ok: 'OK',
+    use_day: '{{day}} nehmen',
+    switch_input: 'Uhrzeit eintippen oder auf der Uhr wählen',
+  },
+  schedule_limit: {
+    daily:
+      'Der Server plant höchstens {{max}} Beiträge pro Tag (in UTC gezählt), und der {{day}} (UTC) ist voll.',
+    next_day: 'Der nächste Tag mit freien Plätzen ist {{day}}.',
+    total:
+      'Der Server hält höchstens {{max}} geplante Beiträge, und so viele hast du bereits. Lösche einen oder warte, bis einer veröffentlicht ist.',
+    server_refused: 'Dieser Server hat schon einmal Beiträge über seinen Grenzen abgelehnt.',
+  },
+  relative_time: {
+    due: 'jetzt fällig',
+    in_minutes: 'in {{count}} Min.',
+    in_hours: 'in {{count}} Std.',
+    in_hours_minutes: 'in {{hours}} Std. {{minutes}} Min.',
+    tomorrow_at: 'morgen um {{time}}',
+    in_days: { one: 'in {{count}} Tag', other: 'in {{count}} Tagen' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Geplant für {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Verschoben auf {{day}}, {{time}} · {{relative}}',
+    show: 'Anzeigen',
+  },
+  scheduled_list: {
+    order_server: 'Wie gelistet',
+    order_publish_time: 'Nach Zeitpunkt',
+    count: '{{count}} von {{limit}} geplant',
+    count_at_least: '{{count}}+ von {{limit}} geplant',
+    today: 'Heute',
+    tomorrow: 'Morgen',
+    change_time: 'Zeit ändern',
+    zone_time: '{{time}} in {{zone}}',
+  },
+  reschedule: {
+    failed: 'Die Zeit konnte nicht geändert werden.',
+    gone: 'Dieser Beitrag ist nicht mehr auf dem Server; vermutlich wurde er schon veröffentlicht.',
+    replaced:
+      'Dieser Server kann nicht nur die Zeit eines Beitrags ändern, deshalb wurde der Beitrag durch eine Kopie zur neuen Zeit ersetzt.',
   },
 };

@@ -102,7 +102,7 @@ export const es: Translation = {
     database_in_use:
       'Vantrel ya está abierto en otra pestaña o ventana de este navegador. Ciérralo allí y vuelve a cargar esta página.',
     server_info_unavailable: 'No se ha podido cargar la información del servidor.',
-    schedule_too_soon: 'Elige una hora al menos 5 minutos posterior a la actual.',
+    schedule_too_soon: 'Elige una hora al menos 6 minutos posterior a la actual.',
     schedule_failed: 'No se ha podido programar el mensaje. Inténtalo de nuevo.',
     crop_failed: 'No se ha podido recortar la imagen.',
     picture_unreadable: 'No se ha podido leer la imagen.',
@@ -186,5 +186,57 @@ export const es: Translation = {
     reset_confirm:
       'Se quitarán las cuentas guardadas en este dispositivo: tendrás que volver a iniciar sesión en cada una. Tus publicaciones programadas se quedan en sus servidores.',
     reset_failed: 'No se pudieron restablecer los datos locales.',
+  },
+  time_zone: {
+    choose: 'Zona horaria',
+    search: 'Buscar zonas horarias...',
+    this_device: 'Este dispositivo',
+    recent: 'Usadas recientemente',
+    none_found: 'Ninguna zona horaria coincide.',
+    scheduling_in: 'Programado en {{zone}}',
+  },
+  schedule_time: {
+    title: 'Elige una hora',
+    zone: 'Zona horaria: {{zone}}',
+    ok: 'Aceptar',
+    use_day: 'Usar el {{day}}',
+    switch_input: 'Escribir la hora o elegirla en el reloj',
+  },
+  schedule_limit: {
+    daily:
+      'El servidor admite como máximo {{max}} publicaciones programadas por día (contado en UTC), y el {{day}} (UTC) está completo.',
+    next_day: 'El próximo día con espacio es el {{day}}.',
+    total:
+      'El servidor admite como máximo {{max}} publicaciones programadas, y ya tienes esa cantidad. Elimina una o espera a que se publique alguna.',
+    server_refused: 'Este servidor ya ha rechazado antes publicaciones que superaban sus límites.',
+  },
+  relative_time: {
+    due: 'a punto de publicarse',
+    in_minutes: 'en {{count}} min',
+    in_hours: 'en {{count}} h',
+    in_hours_minutes: 'en {{hours}} h {{minutes}} min',
+    tomorrow_at: 'mañana a las {{time}}',
+    in_days: { one: 'en {{count}} día', other: 'en {{count}} días' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Programado para el {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Movido al {{day}}, {{time}} · {{relative}}',
+    show: 'Ver',
+  },
+  scheduled_list: {
+    order_server: 'Como los lista el servidor',
+    order_publish_time: 'Por hora de publicación',
+    count: '{{count}} de {{limit}} programados',
+    count_at_least: '{{count}}+ de {{limit}} programados',
+    today: 'Hoy',
+    tomorrow: 'Mañana',
+    change_time: 'Cambiar la hora',
+    zone_time: '{{time}} en {{zone}}',
+  },
+  reschedule: {
+    failed: 'No se ha podido cambiar la hora.',
+    gone: 'Esta publicación ya no está en el servidor; lo más probable es que ya se haya publicado.',
+    replaced:
+      'Este servidor no puede cambiar solo la hora de una publicación, así que se ha sustituido por una copia a la nueva hora.',
   },
 };

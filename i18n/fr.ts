@@ -103,7 +103,7 @@ export const fr: Translation = {
     database_in_use:
       'Vantrel est déjà ouvert dans un autre onglet ou une autre fenêtre de ce navigateur. Fermez-le, puis rechargez cette page.',
     server_info_unavailable: 'Impossible de charger les informations du serveur.',
-    schedule_too_soon: 'Choisissez une heure au moins 5 minutes après l’heure actuelle.',
+    schedule_too_soon: 'Choisissez une heure au moins 6 minutes après l’heure actuelle.',
     schedule_failed: 'Impossible de programmer le message. Veuillez réessayer.',
     crop_failed: 'Impossible de recadrer l’image.',
     picture_unreadable: 'Impossible de lire l’image.',
@@ -187,5 +187,57 @@ export const fr: Translation = {
     reset_confirm:
       'Les comptes enregistrés sur cet appareil seront supprimés : chacun devra se reconnecter. Vos messages programmés restent sur leurs serveurs.',
     reset_failed: 'Impossible de réinitialiser les données locales.',
+  },
+  time_zone: {
+    choose: 'Fuseau horaire',
+    search: 'Rechercher un fuseau horaire…',
+    this_device: 'Cet appareil',
+    recent: 'Utilisés récemment',
+    none_found: 'Aucun fuseau horaire ne correspond.',
+    scheduling_in: 'Programmé à l’heure de {{zone}}',
+  },
+  schedule_time: {
+    title: 'Choisir l’heure',
+    zone: 'Fuseau horaire : {{zone}}',
+    ok: 'OK',
+    use_day: 'Choisir le {{day}}',
+    switch_input: 'Saisir l’heure ou la choisir sur le cadran',
+  },
+  schedule_limit: {
+    daily:
+      'Le serveur accepte au plus {{max}} messages programmés par jour (compté en UTC), et le {{day}} (UTC) est complet.',
+    next_day: 'Le prochain jour avec de la place est le {{day}}.',
+    total:
+      'Le serveur accepte au plus {{max}} messages programmés, et vous les avez atteints. Supprimez-en un ou attendez qu’un message soit publié.',
+    server_refused: 'Ce serveur a déjà refusé des messages au-delà de ses limites.',
+  },
+  relative_time: {
+    due: 'imminent',
+    in_minutes: 'dans {{count}} min',
+    in_hours: 'dans {{count}} h',
+    in_hours_minutes: 'dans {{hours}} h {{minutes}} min',
+    tomorrow_at: 'demain à {{time}}',
+    in_days: { one: 'dans {{count}} jour', other: 'dans {{count}} jours' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Programmé pour le {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Déplacé au {{day}}, {{time}} · {{relative}}',
+    show: 'Afficher',
+  },
+  scheduled_list: {
+    order_server: 'Ordre du serveur',
+    order_publish_time: 'Par date de publication',
+    count: '{{count}} sur {{limit}} programmés',
+    count_at_least: '{{count}}+ sur {{limit}} programmés',
+    today: 'Aujourd’hui',
+    tomorrow: 'Demain',
+    change_time: 'Changer l’heure',
+    zone_time: '{{time}}, heure de {{zone}}',
+  },
+  reschedule: {
+    failed: 'L’heure n’a pas pu être modifiée.',
+    gone: 'Ce message n’est plus sur le serveur ; il a sans doute déjà été publié.',
+    replaced:
+      'Ce serveur ne sait pas changer seulement l’heure d’un message : le message a donc été remplacé par une copie à la nouvelle heure.',
   },
 };

@@ -102,7 +102,7 @@ export const it: Translation = {
     database_in_use:
       'Vantrel è già aperto in un’altra scheda o finestra di questo browser. Chiudilo lì, poi ricarica questa pagina.',
     server_info_unavailable: 'Impossibile caricare le informazioni del server.',
-    schedule_too_soon: 'Scegli un orario ad almeno 5 minuti da adesso.',
+    schedule_too_soon: 'Scegli un orario ad almeno 6 minuti da adesso.',
     schedule_failed: 'Impossibile programmare il messaggio. Riprova.',
     crop_failed: 'Impossibile ritagliare l’immagine.',
     picture_unreadable: 'Impossibile leggere l’immagine.',
@@ -186,5 +186,57 @@ export const it: Translation = {
     reset_confirm:
       'Verranno rimossi gli account salvati su questo dispositivo: dovrai accedere di nuovo a ciascuno. I tuoi post programmati restano sui loro server.',
     reset_failed: 'Impossibile reimpostare i dati locali.',
+  },
+  time_zone: {
+    choose: 'Fuso orario',
+    search: 'Cerca fusi orari...',
+    this_device: 'Questo dispositivo',
+    recent: 'Usati di recente',
+    none_found: 'Nessun fuso orario corrisponde.',
+    scheduling_in: 'Programmato con il fuso {{zone}}',
+  },
+  schedule_time: {
+    title: 'Scegli l’ora',
+    zone: 'Fuso orario: {{zone}}',
+    ok: 'OK',
+    use_day: 'Usa {{day}}',
+    switch_input: 'Digita l’ora o sceglila sull’orologio',
+  },
+  schedule_limit: {
+    daily:
+      'Il server accetta al massimo {{max}} post programmati al giorno (contati in UTC), e il giorno {{day}} (UTC) è pieno.',
+    next_day: 'Il primo giorno con posto libero è {{day}}.',
+    total:
+      'Il server accetta al massimo {{max}} post programmati e li hai già raggiunti. Eliminane uno o aspetta che ne venga pubblicato uno.',
+    server_refused: 'Questo server ha già rifiutato post oltre i suoi limiti.',
+  },
+  relative_time: {
+    due: 'in uscita ora',
+    in_minutes: 'tra {{count}} min',
+    in_hours: 'tra {{count}} h',
+    in_hours_minutes: 'tra {{hours}} h {{minutes}} min',
+    tomorrow_at: 'domani alle {{time}}',
+    in_days: { one: 'tra {{count}} giorno', other: 'tra {{count}} giorni' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Programmato per {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Spostato a {{day}}, {{time}} · {{relative}}',
+    show: 'Mostra',
+  },
+  scheduled_list: {
+    order_server: 'Come elencati',
+    order_publish_time: 'Per ora di pubblicazione',
+    count: '{{count}} di {{limit}} programmati',
+    count_at_least: '{{count}}+ di {{limit}} programmati',
+    today: 'Oggi',
+    tomorrow: 'Domani',
+    change_time: 'Cambia ora',
+    zone_time: '{{time}} ora di {{zone}}',
+  },
+  reschedule: {
+    failed: 'Non è stato possibile cambiare l’ora.',
+    gone: 'Questo post non è più sul server; probabilmente è già stato pubblicato.',
+    replaced:
+      'Questo server non può cambiare solo l’ora di un post, quindi il post è stato sostituito da una copia alla nuova ora.',
   },
 };

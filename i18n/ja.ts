@@ -103,7 +103,7 @@ export const ja: Translation<'other'> = {
     database_in_use:
       'Vantrel はこのブラウザの別のタブかウィンドウですでに開いています。そちらを閉じてから、このページを再読み込みしてください。',
     server_info_unavailable: 'サーバーの情報を読み込めませんでした。',
-    schedule_too_soon: '今から5分以上先の時刻を選んでください。',
+    schedule_too_soon: '今から6分以上先の時刻を選んでください。',
     schedule_failed: '投稿を予約できませんでした。もう一度お試しください。',
     crop_failed: '画像をトリミングできませんでした。',
     picture_unreadable: '画像を読み込めませんでした。',
@@ -187,5 +187,57 @@ export const ja: Translation<'other'> = {
     reset_confirm:
       'この端末に保存しているアカウントが削除され、それぞれもう一度ログインする必要があります。予約投稿はサーバーに残ります。',
     reset_failed: 'ローカルデータをリセットできませんでした。',
+  },
+  time_zone: {
+    choose: 'タイムゾーン',
+    search: 'タイムゾーンを検索…',
+    this_device: 'この端末',
+    recent: '最近使ったもの',
+    none_found: '一致するタイムゾーンはありません。',
+    scheduling_in: '{{zone}}の時刻で予約',
+  },
+  schedule_time: {
+    title: '時刻を選択',
+    zone: 'タイムゾーン: {{zone}}',
+    ok: 'OK',
+    use_day: '{{day}}にする',
+    switch_input: '時刻を入力するか、時計で選ぶ',
+  },
+  schedule_limit: {
+    daily:
+      'サーバーが1日（UTC基準）に予約できる投稿は最大{{max}}件で、{{day}}（UTC）はすでにいっぱいです。',
+    next_day: '空きのある次の日は{{day}}です。',
+    total:
+      'サーバーが予約できる投稿は最大{{max}}件で、すでにその数に達しています。1件削除するか、投稿が公開されるまでお待ちください。',
+    server_refused: 'このサーバーは以前にも上限を超えた投稿を拒否しています。',
+  },
+  relative_time: {
+    due: 'まもなく公開',
+    in_minutes: '{{count}}分後',
+    in_hours: '{{count}}時間後',
+    in_hours_minutes: '{{hours}}時間{{minutes}}分後',
+    tomorrow_at: '明日 {{time}}',
+    in_days: { other: '{{count}}日後' },
+  },
+  schedule_confirmation: {
+    scheduled_for: '{{day}} {{time}}に予約しました · {{relative}}',
+    moved_to: '{{day}} {{time}}に変更しました · {{relative}}',
+    show: '表示',
+  },
+  scheduled_list: {
+    order_server: 'サーバーの順',
+    order_publish_time: '公開時刻順',
+    count: '予約 {{count}} / {{limit}} 件',
+    count_at_least: '予約 {{count}}+ / {{limit}} 件',
+    today: '今日',
+    tomorrow: '明日',
+    change_time: '時刻を変更',
+    zone_time: '{{zone}}の時刻で {{time}}',
+  },
+  reschedule: {
+    failed: '時刻を変更できませんでした。',
+    gone: 'この投稿はもうサーバーにありません。すでに公開された可能性が高いです。',
+    replaced:
+      'このサーバーは投稿の時刻だけを変更できないため、新しい時刻のコピーに置き換えました。',
   },
 };

@@ -102,7 +102,7 @@ export const ptBR: Translation = {
     database_in_use:
       'O Vantrel já está aberto em outra aba ou janela deste navegador. Feche-o lá e recarregue esta página.',
     server_info_unavailable: 'Não foi possível carregar as informações do servidor.',
-    schedule_too_soon: 'Escolha um horário daqui a pelo menos 5 minutos.',
+    schedule_too_soon: 'Escolha um horário daqui a pelo menos 6 minutos.',
     schedule_failed: 'Não foi possível agendar a mensagem. Tente novamente.',
     crop_failed: 'Não foi possível cortar a imagem.',
     picture_unreadable: 'Não foi possível ler a imagem.',
@@ -186,5 +186,57 @@ export const ptBR: Translation = {
     reset_confirm:
       'Isso remove as contas guardadas neste dispositivo: será preciso entrar de novo em cada uma. Suas publicações agendadas continuam nos servidores delas.',
     reset_failed: 'Não foi possível redefinir os dados locais.',
+  },
+  time_zone: {
+    choose: 'Fuso horário',
+    search: 'Buscar fusos horários...',
+    this_device: 'Este aparelho',
+    recent: 'Usados recentemente',
+    none_found: 'Nenhum fuso horário encontrado.',
+    scheduling_in: 'Agendado no fuso {{zone}}',
+  },
+  schedule_time: {
+    title: 'Escolha o horário',
+    zone: 'Fuso horário: {{zone}}',
+    ok: 'OK',
+    use_day: 'Usar {{day}}',
+    switch_input: 'Digitar o horário ou escolher no relógio',
+  },
+  schedule_limit: {
+    daily:
+      'O servidor aceita no máximo {{max}} publicações agendadas por dia (contado em UTC), e o dia {{day}} (UTC) está cheio.',
+    next_day: 'O próximo dia com espaço é {{day}}.',
+    total:
+      'O servidor aceita no máximo {{max}} publicações agendadas, e você já tem essa quantidade. Apague uma ou espere até que alguma seja publicada.',
+    server_refused: 'Este servidor já recusou publicações acima dos seus limites.',
+  },
+  relative_time: {
+    due: 'saindo agora',
+    in_minutes: 'em {{count}} min',
+    in_hours: 'em {{count}} h',
+    in_hours_minutes: 'em {{hours}} h {{minutes}} min',
+    tomorrow_at: 'amanhã às {{time}}',
+    in_days: { one: 'em {{count}} dia', other: 'em {{count}} dias' },
+  },
+  schedule_confirmation: {
+    scheduled_for: 'Agendado para {{day}}, {{time}} · {{relative}}',
+    moved_to: 'Movido para {{day}}, {{time}} · {{relative}}',
+    show: 'Ver',
+  },
+  scheduled_list: {
+    order_server: 'Como listados',
+    order_publish_time: 'Por horário de publicação',
+    count: '{{count}} de {{limit}} agendados',
+    count_at_least: '{{count}}+ de {{limit}} agendados',
+    today: 'Hoje',
+    tomorrow: 'Amanhã',
+    change_time: 'Mudar horário',
+    zone_time: '{{time}} no fuso {{zone}}',
+  },
+  reschedule: {
+    failed: 'Não foi possível mudar o horário.',
+    gone: 'Esta publicação não está mais no servidor; provavelmente já foi publicada.',
+    replaced:
+      'Este servidor não consegue mudar só o horário de uma publicação, então ela foi substituída por uma cópia no novo horário.',
   },
 };

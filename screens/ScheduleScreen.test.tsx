@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/timeZoneEnvironment.js
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
@@ -30,10 +31,19 @@ import { setScheduledStatuses } from '../app/scheduledStatusesSlice';
 import { type StartWork, StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
 import { lightTheme } from '../app/themes';
-import type { StoredAccount } from '../db/accounts';
+import { accountKey, type StoredAccount } from '../db/accounts';
+import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { renderWithApp } from '../test/renderWithApp';
+import {
+  chooseDay,
+  dateDialogShown,
+  layOut,
+  setTime,
+  shownTime,
+  timeDialogShown,
+} from '../test/scheduleDialogs';
 import { settle } from '../test/settle';
 import { until } from '../test/until';
 import { ScheduleScreen } from './ScheduleScreen';
@@ -55,12 +65,13 @@ function Tabs() {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       <Tab.Screen name="ScheduleStatus" component={ScheduleScreen} />
+      <Tab.Screen name="ScheduledStatus" component={Opened} />
     </Tab.Navigator>
   );
 }
 
 /** Stands for the screens the composer opens, showing what they were opened with. */
-function Opened({ route }: { route: RouteProp<SignedInStackParamList> }) {
+function Opened({ route }: { route: RouteProp<SignedInStackParamList> | RouteProp<TabParamList> }) {
   return <Text testID="opened">{JSON.stringify({ name: route.name, params: route.params })}</Text>;
 }
 
@@ -217,23 +228,6 @@ const EDIT_DROPPED =
   'You switched accounts. The post being edited stays with its own account; your message will be scheduled as a new post.';
 const EDIT_AND_MEDIA_DROPPED =
   'You switched accounts. The post being edited and its attachments stay with their own account; your message will be scheduled as a new post without them.';
-// Only Date is faked, so that the network and React keep their own timers.
-const NOT_THE_CLOCK = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 describe('the composer', () => {
   test('starts empty, with the account defaults and the server limit', () => {
@@ -420,40 +414,14 @@ describe('scheduling', () => {
   const NOW = new Date('2025-06-20T10:15:30.250Z');
   beforeEach(() => {
     setTimeZone('Etc/GMT-2');
-    jest.useFakeTimers({ now: NOW, doNotFake: [...NOT_THE_CLOCK] });
+    fakeDateOnly(NOW);
   });
   afterEach(() => jest.useRealTimers());
 
-  /** Gives the calendar its size, without which it draws no days. */
-  async function layOut() {
-    await settle();
-    const measured = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
-    );
-    for (const node of measured) {
-      fireEvent(node, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } },
-      });
-    }
-    await settle();
-  }
-
   async function pickDay(day: string) {
     fireEvent.press(scheduleButton());
-    await layOut();
-    fireEvent.press(screen.getByTestId(`react-native-paper-dates-day-${day}`));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-    await settle();
+    await chooseDay(day);
   }
-
-  function setTime(hours: string, minutes: string) {
-    const [hourField, minuteField] = screen.getAllByPlaceholderText('00');
-    fireEvent.changeText(hourField!, hours);
-    fireEvent.changeText(minuteField!, minutes);
-  }
-
-  const timeDialogShown = () => screen.queryByText('Ok') !== null;
-  const dateDialogShown = () => screen.queryByTestId('react-native-paper-dates-save') !== null;
 
   test('a picked day and time reach the server in UTC, with the seconds of the confirmation', async () => {
     const { host } = renderComposer();
@@ -463,7 +431,7 @@ describe('scheduling', () => {
     await pickDay('2025-5-21');
     expect(timeDialogShown()).toBe(true);
     setTime('14', '30');
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await until(() => host.scheduled.length === 1);
     expect(creations(host)[0]).toEqual({
       status: 'Hello',
@@ -507,14 +475,14 @@ describe('scheduling', () => {
     expect(message().props.value).toBe('Hello');
   });
 
-  test('yesterday can be picked, the day before cannot', async () => {
+  test('today can be picked, yesterday cannot', async () => {
     renderComposer();
     typeMessage('Hello');
     fireEvent.press(scheduleButton());
     await layOut();
     const day = (date: string) => screen.getByTestId(`react-native-paper-dates-day-${date}`);
-    expect(day('2025-5-19').props.accessibilityState?.disabled).toBeFalsy();
-    expect(day('2025-5-18').props.accessibilityState?.disabled).toBe(true);
+    expect(day('2025-5-20').props.accessibilityState?.disabled).toBeFalsy();
+    expect(day('2025-5-19').props.accessibilityState?.disabled).toBe(true);
   });
 
   // At 12:15:30 the minute 12:21 is exactly 6 minutes ahead, too little once the request is on
@@ -529,13 +497,13 @@ describe('scheduling', () => {
       typeMessage('Hello');
       await pickDay('2025-5-20');
       setTime('12', '21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await settle();
       expect(screen.getByText('Pick a time at least 6 minutes from now.')).toBeTruthy();
       expect(timeDialogShown()).toBe(true);
       expect(host.requests.filter((request) => request.method === 'POST')).toEqual([]);
       setTime('12', '22');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.scheduled.length === 1);
       expect(host.scheduled[0]?.scheduled_at).toBe('2025-06-20T10:22:30.250Z');
     },
@@ -546,7 +514,7 @@ describe('scheduling', () => {
     host.failNext('POST', '/api/v1/statuses', { status: 500 });
     typeMessage('Hello');
     await pickDay('2025-5-21');
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await until(() => screen.queryByText(ERROR_BAR) !== null);
     expect(message().props.value).toBe('Hello');
     // The button is back, so that the message can be sent again at once.
@@ -573,7 +541,7 @@ describe('scheduling', () => {
       host.failNext('DELETE', '/api/v1/scheduled_statuses/', { status: 500 });
       typeMessage('New');
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => screen.queryByText(NOT_REPLACED) !== null);
       expect(creations(host)).toEqual([]);
       expect(host.scheduled.map((post) => post.id)).toEqual([old.id]);
@@ -587,14 +555,14 @@ describe('scheduling', () => {
       host.failNext('POST', '/api/v1/statuses', { status: 503 });
       typeMessage('New');
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => screen.queryByText(DELETED_NOT_CREATED) !== null);
       expect(host.scheduled).toEqual([]);
       expect(store.getState().scheduledStatuses.scheduledStatuses).toEqual([]);
       expect(screen.queryByText('Editing mode')).toBeNull();
 
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.scheduled.length === 1);
       const deletions = host.requests.filter((request) => request.method === 'DELETE');
       expect(deletions.map((request) => request.path)).toEqual([
@@ -613,7 +581,7 @@ describe('scheduling', () => {
       typeMessage('With a picture');
       host.delay('POST', '/api/v1/statuses', 300);
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.media.length === 1);
 
       const pickEnds = pickerWaits();
@@ -634,7 +602,7 @@ describe('scheduling', () => {
       typeMessage('First, edited');
       host.delay('POST', '/api/v1/statuses', 300);
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.requests.some((request) => request.method === 'DELETE'));
 
       returnToComposer({ scheduledStatus: second });
@@ -646,7 +614,7 @@ describe('scheduling', () => {
       // The next send replaces the post opened meanwhile.
       typeMessage('Second, edited');
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => host.scheduled.some((post) => post.params.text === 'Second, edited'));
       expect(host.scheduled.map((post) => post.params.text).sort()).toEqual([
         'First, edited',
@@ -668,7 +636,7 @@ describe('scheduling', () => {
     host.failNext('POST', '/api/v2/media', { status: 500 });
     typeMessage('With a picture');
     await pickDay('2025-5-21');
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await until(() => screen.queryByText(UPLOAD_FAILED) !== null);
     expect(host.scheduled).toEqual([]);
     expect(message().props.value).toBe('With a picture');
@@ -708,7 +676,7 @@ describe('scheduling', () => {
       expect(message().props.value).toBe('Mine');
 
       await pickDay('2025-5-21');
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText('OK'));
       await until(() => other.scheduled.length === 2);
       expect(other.scheduled.map((post) => post.params.text).sort()).toEqual(['Mine', 'Theirs']);
       expect(other.scheduled.find((post) => post.id === theirs.id)?.params.text).toBe('Theirs');
@@ -774,12 +742,188 @@ describe('scheduling', () => {
           expect(screen.getByTestId('content-format')).toHaveTextContent(/Markdown/);
         }
         await pickDay('2025-5-21');
-        fireEvent.press(screen.getByText('Ok'));
+        fireEvent.press(screen.getByText('OK'));
         await until(() => creations(host).length === 1);
         expect(creations(host)[0]?.content_type).toBe(
           formats.length > 0 ? 'text/markdown' : undefined,
         );
       },
     );
+  });
+});
+
+describe('when and where a post goes out', () => {
+  // The device is in Paris, on summer time; the clock (Date only) stands at 12:15:30.250 there.
+  const NOW = new Date('2025-06-20T10:15:30.250Z');
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    setTimeZone('Europe/Paris');
+    fakeDateOnly(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function openDialogs(day: string) {
+    fireEvent.press(scheduleButton());
+    await chooseDay(day);
+  }
+  const zoneLine = () => screen.getByTestId('schedule-time-zone');
+  const requestsOf = (host: FakeHost, method: string) =>
+    host.requests.filter((request) => request.method === method).map((request) => request.path);
+
+  test('today the time starts on the next full 5 minutes at least 10 ahead, in the named zone; a too-soon time is an error', async () => {
+    const { host } = renderComposer();
+    typeMessage('Hello');
+    await openDialogs('2025-5-20');
+    expect(shownTime()).toBe('12:30');
+    expect(zoneLine()).toHaveTextContent('Time zone: Europe/Paris, CEST');
+    setTime('12', '18');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    const error = screen.getByTestId('schedule-time-error');
+    expect(error).toHaveTextContent('Pick a time at least 6 minutes from now.');
+    expect(StyleSheet.flatten(error.props.style).color).toBe(lightTheme.colors.error);
+    expect(screen.getByText('Pick a time')).toBeTruthy();
+    expect(creations(host)).toEqual([]);
+  });
+
+  test('an edited post opens the dialogs on its own day and time', async () => {
+    renderComposer();
+    returnToComposer({ scheduledStatus: editedPost({ scheduled_at: '2025-07-01T08:00:00.000Z' }) });
+    fireEvent.press(scheduleButton());
+    await layOut();
+    expect(screen.getByText('Jul 1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await settle();
+    expect(shownTime()).toBe('10:00');
+  });
+
+  test('a send is confirmed with its time, is in the loaded list at once, and Show opens the list', async () => {
+    const { host, store, token } = renderComposer();
+    store.dispatch(setScheduledStatuses(host.seedScheduled(1, { token })));
+    typeMessage('Hello');
+    await openDialogs('2025-5-20');
+    setTime('15', '35');
+    fireEvent.press(screen.getByText('OK'));
+    await until(
+      () => screen.queryByText('Scheduled for Fri 20 Jun, 15:35 · in 3 h 20 min') !== null,
+    );
+    const created = host.scheduled.find((post) => post.params.text === 'Hello');
+    expect(store.getState().scheduledStatuses.scheduledStatuses[0]).toEqual(created);
+    fireEvent.press(screen.getByText('Show'));
+    await settle();
+    expect(JSON.parse(screen.getByTestId('opened').props.children).name).toBe('ScheduledStatus');
+  });
+
+  test('in another time zone the day and time are its wall clock; the choice and the post’s zone are kept', async () => {
+    const { host, account } = renderComposer();
+    typeMessage('Hello');
+    fireEvent.press(button('Time zone'));
+    fireEvent.changeText(screen.getByTestId('time-zone-search'), 'new york');
+    fireEvent.press(screen.getByText('America/New_York'));
+    await settle();
+    expect(screen.getByTestId('schedule-zone')).toHaveTextContent(/Scheduled in America\/New_York/);
+    await openDialogs('2025-5-21');
+    expect(zoneLine()).toHaveTextContent('Time zone: America/New_York, EDT');
+    setTime('14', '30');
+    fireEvent.press(screen.getByText('OK'));
+    await until(() => host.scheduled.length === 1);
+    expect(host.scheduled[0]?.scheduled_at).toBe('2025-06-21T18:30:30.250Z');
+    await until(
+      () =>
+        screen.queryByText('Scheduled for Sat 21 Jun, 14:30 in America/New_York · in 1 day') !==
+        null,
+    );
+    const key = accountKey(account);
+    expect(await AsyncStorage.getItem(`schedule_zone.${key}`)).toBe('"America/New_York"');
+    expect(JSON.parse((await AsyncStorage.getItem(`scheduled_zones.${key}`)) ?? '{}')).toEqual({
+      [host.scheduled[0]!.id]: 'America/New_York',
+    });
+  });
+
+  test('a full UTC day is refused before anything is sent, and the next day with room is offered', async () => {
+    const { host, token } = renderComposer();
+    host.seedScheduled(
+      Array.from({ length: 25 }, (_, i) => ({
+        scheduled_at: new Date(Date.UTC(2025, 5, 21, 1, i)).toISOString(),
+      })),
+      { token },
+    );
+    typeMessage('Hello');
+    await openDialogs('2025-5-21');
+    setTime('14', '30');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.getByTestId('schedule-time-error')).toHaveTextContent(
+      'The server keeps at most 25 posts scheduled for one day (counted in UTC), and Sat 21 Jun (UTC) is full. The next day with room is Sun 22 Jun.',
+    );
+    expect(creations(host)).toEqual([]);
+    fireEvent.press(screen.getByText('Use Sun 22 Jun'));
+    fireEvent.press(screen.getByText('OK'));
+    await until(() => creations(host).length === 1);
+    expect(creations(host)[0]?.scheduled_at).toBe('2025-06-22T12:30:30.250Z');
+  });
+
+  describe('an edit of the time alone', () => {
+    function openWithPicture(host: FakeHost, token: string, store: ReturnType<typeof createStore>) {
+      const [post] = host.seedScheduled(
+        [
+          {
+            text: 'Old',
+            scheduled_at: '2025-07-01T08:00:00.000Z',
+            media_ids: host.seedMedia(1, { token }),
+          },
+        ],
+        { token },
+      );
+      store.dispatch(setScheduledStatuses([post!]));
+      returnToComposer({ scheduledStatus: post });
+      return post!;
+    }
+
+    test('moves the post with PUT: nothing deleted or sent again, the picture stays', async () => {
+      const { host, store, token } = renderComposer();
+      const post = openWithPicture(host, token, store);
+      await openDialogs('2025-6-2');
+      expect(shownTime()).toBe('10:00');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => screen.queryByText('Moved to Wed 2 Jul, 10:00 · in 12 days') !== null);
+      expect(requestsOf(host, 'PUT')).toEqual([`/api/v1/scheduled_statuses/${post.id}`]);
+      expect(requestsOf(host, 'DELETE')).toEqual([]);
+      expect(creations(host)).toEqual([]);
+      expect(host.scheduled).toEqual([{ ...post, scheduled_at: '2025-07-02T08:00:30.250Z' }]);
+      expect(store.getState().scheduledStatuses.scheduledStatuses).toEqual(host.scheduled);
+      expect(screen.queryByText('Editing mode')).toBeNull();
+    });
+
+    test('where the server cannot change a time, replaces the post whole and says so', async () => {
+      const { host, store, token } = renderComposer();
+      const post = openWithPicture(host, token, store);
+      host.failNext('PUT', '/api/v1/scheduled_statuses/', { status: 405 });
+      await openDialogs('2025-6-2');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => creations(host).length === 1);
+      expect(requestsOf(host, 'DELETE')).toEqual([`/api/v1/scheduled_statuses/${post.id}`]);
+      expect(creations(host)[0]).toMatchObject({
+        status: 'Old',
+        media_ids: post.params.media_ids,
+        scheduled_at: '2025-07-02T08:00:30.250Z',
+      });
+      const said =
+        'This server cannot change only the time of a post, so the post was replaced by a copy at the new time. Scheduled for Wed 2 Jul, 10:00 · in 12 days';
+      await until(() => screen.queryByText(said) !== null);
+      expect(store.getState().scheduledStatuses.scheduledStatuses.map((shown) => shown.id)).toEqual(
+        host.scheduled.map((shown) => shown.id),
+      );
+    });
+
+    test('a change of the text besides the time sends the post whole', async () => {
+      const { host, store, token } = renderComposer();
+      openWithPicture(host, token, store);
+      typeMessage('New');
+      await openDialogs('2025-6-2');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => creations(host).length === 1);
+      expect(requestsOf(host, 'PUT')).toEqual([]);
+    });
   });
 });

@@ -14,18 +14,28 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
+import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { ContentFormat } from '../api/constants';
+import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
+import { addScheduledStatus, replaceScheduledStatus } from '../app/scheduledStatusesSlice';
+import { recordPostZone } from '../app/scheduledZones';
+import { noteScheduleRefusal, scheduleLimitsSetting } from '../app/scheduleLimitsSetting';
+import {
+  chooseScheduleZone,
+  RECENT_ZONES_NAME,
+  recentZonesSetting,
+  scheduleZoneSetting,
+} from '../app/scheduleZoneSetting';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey, type StoredAccount } from '../db/accounts';
-import { registerPickerTranslation } from '../i18n/registerPickerTranslation';
 import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
+import { type CalendarDay, dayIn } from '../utils/calendarDay';
 import { remainingCharacters } from '../utils/graphemes';
 import {
   acceptsMediaWithPoll,
@@ -35,12 +45,9 @@ import {
 } from '../utils/instanceLimits';
 import { isBlank } from '../utils/isBlank';
 import { getLanguageLabel } from '../utils/languages';
-import {
-  earliestPickableDay,
-  isTooSoon,
-  scheduledAtText,
-  scheduledTime,
-} from '../utils/scheduledAt';
+import { scheduledAtText } from '../utils/scheduledAt';
+import { confirmationText } from '../utils/scheduleTexts';
+import { deviceTimeZone } from '../utils/timeZones';
 import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/visibility';
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
@@ -49,7 +56,10 @@ import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
+import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
+import { TimeZoneDialog } from '../widgets/TimeZoneDialog';
+import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
 import { postMessage } from './postMessage';
@@ -71,8 +81,7 @@ function accountDefaults(source: StoredAccount['source'], fallbackLanguage?: str
 
 /** The composer: one message, written here and handed to the server to publish later. */
 export function ScheduleScreen({ route, navigation }: Props) {
-  const { t, locale } = initTranslate();
-  const pickerLocale = registerPickerTranslation();
+  const { t, locale, language: textLanguage } = initTranslate();
   const { colors } = useAppTheme().theme;
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
@@ -93,13 +102,19 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
     composition;
 
-  const [pickedDay, setPickedDay] = useState<Date>();
-  const [picker, setPicker] = useState<'date' | 'time'>();
-  // Each opening of the time dialog starts again from the current time.
-  const [timeStart, setTimeStart] = useState({ opening: 0, hours: 0, minutes: 0 });
-  const [tooSoon, setTooSoon] = useState(false);
+  const [pickedDay, setPickedDay] = useState<CalendarDay>();
+  const [scheduling, setScheduling] = useState(false);
   const [sending, setSending] = useState(false);
-  const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
+  const [notice, setNotice] = useState({ message: '', info: false, showing: 0, showList: false });
+  const [zoneDialog, setZoneDialog] = useState(false);
+  const ownKey = account && accountKey(account);
+  const chosenZone = scheduleZoneSetting.use(ownKey);
+  const recentZones = recentZonesSetting.use(RECENT_ZONES_NAME);
+  const deviceZone = deviceTimeZone();
+  const zone = chosenZone ?? deviceZone;
+  const limits = scheduleLimitsSetting.use(account?.instance);
+  // What the account has scheduled, read whole when the dialogs open, for the limits.
+  const [scheduledNow, setScheduledNow] = useState<{ key: string; posts: ScheduledPost[] }>();
 
   const [visibilityMenu, setVisibilityMenu] = useState(false);
   const [formatMenu, setFormatMenu] = useState(false);
@@ -119,8 +134,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const latest = useRef({ composition, account, maxMedia });
   latest.current = { composition, account, maxMedia };
 
-  const notify = (message: string, isInfo = false) =>
-    setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
+  const notify = (message: string, isInfo = false, showList = false) =>
+    setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1, showList }));
+
+  // The post as it was loaded for editing: when only the time differs, the time alone is changed.
+  const loaded = useRef(composition);
+  if (composition.editTarget !== loaded.current.editTarget) loaded.current = composition;
 
   // The account's defaults are taken once, when the first account is known;
   // a later switch of accounts leaves the composition as it is.
@@ -157,6 +176,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const key = ContentFormat[format];
     return key ? t(key) : format;
   };
+  const editedTime = composition.editTarget?.post.scheduled_at;
   const scheduleAllowed = !sending && (media.length > 0 || (!isBlank(text) && remaining >= 0));
   const mediaAllowed = media.length < maxMedia && (mediaWithPoll || !poll);
   const pollAllowed = media.length === 0 || mediaWithPoll;
@@ -191,7 +211,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
     }
   });
 
-  const send = async (scheduled_at: string) => {
+  /** `note` goes before what the send tells: why the post is sent whole. */
+  const send = async (scheduled_at: string, note?: string) => {
     if (!account) {
       notify(t('error_message.schedule_failed'));
       return;
@@ -215,6 +236,10 @@ export function ScheduleScreen({ route, navigation }: Props) {
     );
     if (!mounted.current) return;
     setSending(false);
+    if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
+    else if (outcome.serverReason) {
+      void noteScheduleRefusal(account.instance, { reason: outcome.serverReason });
+    }
     if (outcome.created || outcome.publishedAtOnce) {
       update({
         type: 'sendSucceeded',
@@ -226,34 +251,70 @@ export function ScheduleScreen({ route, navigation }: Props) {
       update({ type: 'editTargetGone', sent });
     }
     const message = sendOutcomeMessage(outcome, t);
-    if (message) notify(message, outcome.publishedAtOnce);
+    if (message) notify(note ? `${note} ${message}` : message, outcome.publishedAtOnce);
   };
 
-  const openTimeDialog = () => {
-    const now = new Date();
-    setTimeStart((start) => ({
-      opening: start.opening + 1,
-      hours: now.getHours(),
-      minutes: now.getMinutes(),
-    }));
-    setPicker('time');
+  /** The post is on the server: in the list at once, its zone noted, and the time confirmed. */
+  const announce = (
+    post: ScheduledPost,
+    kind: 'scheduled_for' | 'moved_to',
+    replacedId?: string,
+    before = '',
+  ) => {
+    dispatch(kind === 'moved_to' ? replaceScheduledStatus(post) : addScheduledStatus(post));
+    if (ownKey) {
+      const other = zone !== deviceZone ? zone : undefined;
+      void recordPostZone(ownKey, { id: post.id, zone: other, replacedId });
+    }
+    const text = confirmationText(
+      kind,
+      { scheduledAt: post.scheduled_at, now: Date.now(), zone, deviceZone },
+      { t, language: textLanguage },
+    );
+    notify(before ? `${before} ${text}` : text, true, true);
   };
 
-  const timeConfirmed = ({ hours, minutes }: { hours: number; minutes: number }) => {
-    if (!pickedDay) {
-      setPicker(undefined);
-      return;
+  /** An edit that changed nothing but the time: the server moves the post, nothing is sent again. */
+  const moveTime = async (scheduled_at: string) => {
+    const target = composition.editTarget;
+    if (!account || !target) return;
+    setSending(true);
+    const result = await changePostTime(account, target.post, scheduled_at, () =>
+      send(scheduled_at, t('reschedule.replaced')),
+    );
+    if (!mounted.current || result.kind === 'replaced') return;
+    setSending(false);
+    if (result.kind === 'moved') {
+      update({ type: 'sendSucceeded', sent: target, defaults: accountDefaults(source) });
+      announce(result.post, 'moved_to');
+    } else if (result.kind === 'gone') {
+      update({ type: 'editTargetGone', sent: target });
+      notify(t('reschedule.gone'));
+    } else {
+      void noteScheduleRefusal(account.instance, result);
+      const reason = result.reason && t('send_outcome.server_reason', { reason: result.reason });
+      notify(reason ? `${t('reschedule.failed')} ${reason}` : t('reschedule.failed'));
     }
-    const now = new Date();
-    const time = scheduledTime(pickedDay, hours, minutes, now);
-    if (isTooSoon(time, now)) {
-      setTooSoon(true);
-      openTimeDialog();
-      return;
+  };
+
+  const openScheduling = () => {
+    setScheduling(true);
+    if (!account) return;
+    const key = accountKey(account);
+    void getAllScheduledStatuses(account).then((all) => {
+      if (all && mounted.current) setScheduledNow({ key, posts: all.posts });
+    });
+  };
+
+  const scheduled = (instant: Date, day: CalendarDay) => {
+    setScheduling(false);
+    setPickedDay(day);
+    const scheduled_at = scheduledAtText(instant);
+    if (composition.editTarget && onlyTimeChanged(loaded.current, composition)) {
+      void moveTime(scheduled_at);
+    } else {
+      void send(scheduled_at);
     }
-    setTooSoon(false);
-    setPicker(undefined);
-    void send(scheduledAtText(time));
   };
 
   const setText = (value: string) => update({ type: 'textChanged', text: value });
@@ -297,6 +358,19 @@ export function ScheduleScreen({ route, navigation }: Props) {
         {composition.editTarget ? (
           <Chip icon="information" style={styles.editing}>
             {t('editing_mode')}
+          </Chip>
+        ) : null}
+        {chosenZone ? (
+          <Chip
+            icon="earth"
+            style={styles.editing}
+            onPress={() => setZoneDialog(true)}
+            onClose={() => {
+              if (ownKey) void chooseScheduleZone(ownKey, null);
+            }}
+            testID="schedule-zone"
+          >
+            {t('time_zone.scheduling_in', { zone: chosenZone })}
           </Chip>
         ) : null}
         {spoilerShown ? (
@@ -404,16 +478,17 @@ export function ScheduleScreen({ route, navigation }: Props) {
               setEmojiPanel(true);
             }}
           />
+          <IconButton
+            icon="earth"
+            size={24}
+            iconColor={colors.primary}
+            style={highlight(chosenZone !== null)}
+            accessibilityLabel={t('time_zone.choose')}
+            onPress={() => setZoneDialog(true)}
+          />
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
-          <Button
-            mode="contained"
-            disabled={!scheduleAllowed}
-            onPress={() => {
-              setTooSoon(false);
-              setPicker('date');
-            }}
-          >
+          <Button mode="contained" disabled={!scheduleAllowed} onPress={openScheduling}>
             {t('schedule')}
           </Button>
         </View>
@@ -486,43 +561,52 @@ export function ScheduleScreen({ route, navigation }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      {picker === 'date' ? (
-        <DatePickerModal
-          visible
-          mode="single"
-          locale={pickerLocale}
-          date={pickedDay}
-          validRange={{ startDate: earliestPickableDay(new Date()) }}
-          onDismiss={() => setPicker(undefined)}
-          onConfirm={({ date }) => {
-            if (!date) return;
-            setPickedDay(date);
-            openTimeDialog();
-          }}
+      {scheduling ? (
+        <ScheduleDialogs
+          zone={zone}
+          day={editedTime ? dayIn(zone, Date.parse(editedTime)) : pickedDay}
+          postTime={editedTime}
+          check={
+            scheduledNow && scheduledNow.key === ownKey
+              ? limitsCheck({
+                  scheduled: scheduledNow.posts,
+                  limits,
+                  zone,
+                  // A post replaced whole is deleted first; one moved in place still counts.
+                  excludeId: onlyTimeChanged(loaded.current, composition)
+                    ? undefined
+                    : composition.editTarget?.post.id,
+                })
+              : undefined
+          }
+          onDismiss={() => setScheduling(false)}
+          onConfirm={scheduled}
         />
       ) : null}
-      {picker === 'time' ? (
-        <TimePickerModal
-          key={timeStart.opening}
-          visible
-          locale={pickerLocale}
-          use24HourClock
-          hours={timeStart.hours}
-          minutes={timeStart.minutes}
-          {...(tooSoon ? { label: t('error_message.schedule_too_soon') } : {})}
-          onDismiss={() => {
-            setTooSoon(false);
-            setPicker('date');
-          }}
-          onConfirm={timeConfirmed}
-        />
-      ) : null}
+      <TimeZoneDialog
+        visible={zoneDialog}
+        chosen={chosenZone}
+        recent={recentZones}
+        onDismiss={() => setZoneDialog(false)}
+        onChoose={(chosen) => {
+          setZoneDialog(false);
+          if (ownKey) void chooseScheduleZone(ownKey, chosen);
+        }}
+      />
       {/* A notice given while another tab is shown waits until the composer is back. */}
       <ErrorBar
         message={notice.message}
         tone={notice.info ? 'info' : 'error'}
         showing={focused ? notice.showing : 0}
         onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
+        {...(notice.showList
+          ? {
+              action: {
+                label: t('schedule_confirmation.show'),
+                onPress: () => navigation.navigate('ScheduledStatus'),
+              },
+            }
+          : {})}
       />
     </View>
   );

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -10,7 +14,9 @@ import type { TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { type AppStore, createStore } from '../app/store';
 import type { StoredAccount } from '../db/accounts';
+import { fakeDateOnly } from '../test/fakeClock';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
+import { chooseDay, setTime, shownTime } from '../test/scheduleDialogs';
 import { until } from '../test/until';
 import { ScheduledScreen } from './ScheduledScreen';
 
@@ -307,5 +313,153 @@ describe('opening and deleting', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(listRequests(host)).toHaveLength(2);
     expect(shownIds(store)).toEqual(['99', '98']);
+  });
+});
+
+describe('by publish time, and changing a time', () => {
+  // 12:15:30.250 in Paris.
+  const NOW = new Date('2025-06-20T10:15:30.250Z');
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    setTimeZone('Europe/Paris');
+    fakeDateOnly(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const at = (day: number, hour: number, minute = 0) =>
+    new Date(Date.UTC(2025, 5, day, hour, minute)).toISOString();
+  const byText = (text: string | RegExp) => screen.queryByText(text) !== null;
+  const headers = () => screen.queryAllByRole('header').map((node) => node.props.children);
+
+  test('the order is remembered; by publish time every page is loaded and days have headers', async () => {
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    const [inTwelveDays, tomorrow, today, inThreeDays] = host.seedScheduled(
+      [
+        { text: 'Post in 12 days', scheduled_at: new Date(Date.UTC(2025, 6, 2, 6)).toISOString() },
+        { text: 'Post tomorrow', scheduled_at: at(21, 7) },
+        { text: 'Post today', scheduled_at: at(20, 14) },
+        { text: 'Post in 3 days', scheduled_at: at(23, 9) },
+      ],
+      { token: account.token },
+    );
+    await renderList(account);
+    await until(() => byText('4 of 300 scheduled'));
+    expect(cardIds()).toEqual([inThreeDays, today, tomorrow, inTwelveDays].map((post) => post!.id));
+    fireEvent.press(screen.getByText('By publish time'));
+    await until(() => headers().length === 4);
+    expect(headers()).toEqual(['Today', 'Tomorrow', 'Mon 23 Jun', 'Wed 2 Jul']);
+    // The list draws its first rows only, without a layout: the last day's card is not among them.
+    expect(cardIds()).toEqual([today, tomorrow, inThreeDays].map((post) => post!.id));
+    expect(screen.getByText('in 3 h')).toBeTruthy();
+    expect(screen.getByText('tomorrow 09:00')).toBeTruthy();
+    expect(screen.getByText('in 3 days')).toBeTruthy();
+    await until(() => listRequests(host).length === 2);
+    expect(listRequests(host)[1]).toBe(`${LIST}?limit=40`);
+    expect(await AsyncStorage.getItem('scheduled_list_order.all')).toBe('"publish_time"');
+  });
+
+  test('300 posts by publish time come in 8 requests and are counted whole', async () => {
+    await AsyncStorage.setItem('scheduled_list_order.all', '"publish_time"');
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    host.seedScheduled(300, { token: account.token });
+    await renderList(account);
+    await until(() => byText('300 of 300 scheduled'), 10_000);
+    expect(listRequests(host).filter((path) => path.includes('limit=40'))).toHaveLength(8);
+  });
+
+  const moveButton = (id: string) =>
+    within(screen.getByTestId(`scheduled-${id}`)).getByText('Change time');
+  const requestsOf = (host: FakeHost, method: string) =>
+    host.requests.filter((request) => request.method === method).map((request) => request.path);
+
+  async function listWithPicture(name: string) {
+    const host = server.host(name);
+    const account = storedAccount(host, 'alice');
+    const [post] = host.seedScheduled(
+      [
+        {
+          text: 'Post with a picture',
+          scheduled_at: at(21, 7),
+          media_ids: host.seedMedia(1, { token: account.token }),
+        },
+      ],
+      { token: account.token },
+    );
+    const rendered = await renderList(account);
+    await screen.findByTestId(`scheduled-${post!.id}`);
+    return { host, post: post!, ...rendered };
+  }
+
+  async function moveTo(id: string, day: string, hours: string, minutes: string) {
+    fireEvent.press(moveButton(id));
+    await chooseDay(day);
+    setTime(hours, minutes);
+    fireEvent.press(screen.getByText('OK'));
+  }
+
+  test.each(['social.test', 'pleroma.test', 'gts.test'])(
+    'on %s a time change sends only the time and keeps the picture on the server',
+    async (name) => {
+      const { host, post, store } = await listWithPicture(name);
+      fireEvent.press(moveButton(post.id));
+      await chooseDay('2025-5-22');
+      expect(shownTime()).toBe('09:00');
+      setTime('18', '45');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => byText('Moved to Sun 22 Jun, 18:45 · in 2 days'));
+      const put = host.requests.find((request) => request.method === 'PUT');
+      expect(put?.path).toBe(`${LIST}/${encodeURIComponent(post.id)}`);
+      expect(JSON.parse(put?.body ?? '')).toEqual({ scheduled_at: '2025-06-22T16:45:30.250Z' });
+      expect(requestsOf(host, 'DELETE')).toEqual([]);
+      expect(host.scheduled).toEqual([{ ...post, scheduled_at: '2025-06-22T16:45:30.250Z' }]);
+      expect(host.scheduled[0]?.media_attachments).toHaveLength(1);
+      expect(store.getState().scheduledStatuses.scheduledStatuses).toEqual(host.scheduled);
+    },
+  );
+
+  test.each<[string, Failure]>([
+    ['405', { status: 405 }],
+    ['404 for a post it still lists', { status: 404, body: { error: 'Record not found' } }],
+  ])(
+    'a server that answers the change with %s gets the post whole again, and says so',
+    async (_title, failure) => {
+      const { host, post, store } = await listWithPicture('social.test');
+      host.failNext('PUT', `${LIST}/`, failure);
+      await moveTo(post.id, '2025-5-22', '18', '45');
+      await until(() => byText(/This server cannot change only the time of a post/));
+      expect(requestsOf(host, 'DELETE')).toEqual([`${LIST}/${post.id}`]);
+      const [copy] = host.scheduled;
+      expect(copy).toMatchObject({
+        scheduled_at: '2025-06-22T16:45:30.250Z',
+        params: { text: 'Post with a picture', media_ids: post.params.media_ids },
+      });
+      expect(shownIds(store)).toEqual([copy!.id]);
+    },
+  );
+
+  test('a post gone from the server is said to be gone and leaves the list', async () => {
+    const { host, post, store } = await listWithPicture('social.test');
+    host.scheduledRecords = [];
+    await moveTo(post.id, '2025-5-22', '18', '45');
+    await until(() =>
+      byText('This post is no longer on the server; it was most likely published already.'),
+    );
+    expect(shownIds(store)).toEqual([]);
+    expect(requestsOf(host, 'POST')).toEqual([]);
+  });
+
+  test('a refusal shows the server’s reason, and its figure holds from then on', async () => {
+    const { host, post } = await listWithPicture('social.test');
+    host.setScheduleLimits({ total: 1 });
+    await moveTo(post.id, '2025-5-22', '18', '45');
+    await until(() =>
+      byText(
+        'The time could not be changed. The server said: Validation failed: You have exceeded the limit of 1 scheduled posts',
+      ),
+    );
+    await until(() => byText('1 of 1 scheduled'));
+    expect(host.scheduled).toEqual([post]);
   });
 });

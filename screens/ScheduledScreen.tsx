@@ -1,40 +1,66 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
+import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
+import { LIST_ORDER_NAME, type ListOrder, listOrderSetting } from '../app/listOrderSetting';
 import type { TabParamList } from '../app/navigation';
 import {
+  addScheduledStatus,
   appendOlderScheduledStatuses,
   clearScheduledStatuses,
   prependNewerScheduledStatuses,
   removeScheduledStatus,
+  replaceScheduledStatus,
+  setAllScheduledStatuses,
   setScheduledStatuses,
 } from '../app/scheduledStatusesSlice';
+import { recordPostZone, scheduledZonesSetting } from '../app/scheduledZones';
+import { noteScheduleRefusal, scheduleLimitsSetting } from '../app/scheduleLimitsSetting';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
+import { dayIn } from '../utils/calendarDay';
+import { postFormats } from '../utils/instanceLimits';
+import { scheduledAtText } from '../utils/scheduledAt';
+import { confirmationText } from '../utils/scheduleTexts';
+import { deviceTimeZone } from '../utils/timeZones';
 import { DangerButton } from '../widgets/DangerButton';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { MinuteClock } from '../widgets/MinuteClock';
 import { RetryNotice } from '../widgets/RetryNotice';
+import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
+import { ScheduledListHeader } from '../widgets/ScheduledListHeader';
 import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
+import { SortedScheduledList } from '../widgets/SortedScheduledList';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
+import { changePostTime, compositionOfPost } from './changePostTime';
+import { postMessage } from './postMessage';
+import { sendOutcomeMessage } from './sendOutcomeMessage';
 
 type Props = BottomTabScreenProps<TabParamList, 'ScheduledStatus'>;
 
+/** The entries of a page of the list, as `getScheduledStatuses` asks by default. */
+const PAGE_SIZE = 20;
+
 /** The messages that wait on the current account's server, newest first. */
 export function ScheduledScreen({ navigation }: Props) {
-  const { t } = initTranslate();
+  const { t, language } = initTranslate();
   const { colors } = useAppTheme().theme;
   const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+  const instanceDetails = useAppSelector((state) => state.info.instanceDetails);
+  const software = useAppSelector((state) => state.info.software);
   const { scheduledStatuses, cursor, endReached } = useAppSelector(
     (state) => state.scheduledStatuses,
   );
@@ -48,6 +74,18 @@ export function ScheduledScreen({ navigation }: Props) {
   const [deleting, setDeleting] = useState(false);
   const [deleteFailedShown, setDeleteFailedShown] = useState(0);
   const [deleteFailure, setDeleteFailure] = useState<string>();
+  const [moving, setMoving] = useState<ScheduledPost>();
+  // A page shorter than asked for was the last one: the count is then the whole.
+  const [lastPageShort, setLastPageShort] = useState(false);
+  const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
+  const notify = (message: string, isInfo = false) =>
+    setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
+  const key = account && accountKey(account);
+  const order = listOrderSetting.use(LIST_ORDER_NAME);
+  const sorted = order === 'publish_time';
+  const limits = scheduleLimitsSetting.use(account?.instance);
+  const zones = scheduledZonesSetting.use(key);
+  const deviceZone = deviceTimeZone();
   const [listNode, setListNode] = useState<HTMLElement | null>(null);
   // On the web the list's scrolling element takes the pull gestures.
   const listRef = useCallback((list: FlatList<ScheduledPost> | null) => {
@@ -64,15 +102,28 @@ export function ScheduledScreen({ navigation }: Props) {
     [],
   );
 
+  /** The first page, or in publish-time order every page: soonest first needs them all. */
   const loadFirstPage = useCallback(
     async (asked: StoredAccount) => {
-      const page = await getScheduledStatuses(asked);
-      if (!isShown(asked)) return;
-      if (page) dispatch(setScheduledStatuses(page.scheduledStatuses));
-      setLoadFailed(!page);
+      let loaded: boolean;
+      if (sorted) {
+        const all = await getAllScheduledStatuses(asked);
+        if (!isShown(asked)) return;
+        if (all) dispatch(setAllScheduledStatuses(all));
+        loaded = all !== undefined;
+      } else {
+        const page = await getScheduledStatuses(asked);
+        if (!isShown(asked)) return;
+        if (page) {
+          dispatch(setScheduledStatuses(page.scheduledStatuses));
+          setLastPageShort(page.scheduledStatuses.length < PAGE_SIZE);
+        }
+        loaded = page !== undefined;
+      }
+      setLoadFailed(!loaded);
       setLoading(false);
     },
-    [dispatch, isShown],
+    [dispatch, isShown, sorted],
   );
 
   useEffect(() => {
@@ -96,13 +147,22 @@ export function ScheduledScreen({ navigation }: Props) {
     loadingMoreNow.current = true;
     setLoadingMore(true);
     const page = await getScheduledStatuses(account, cursor);
-    if (page && isShown(account)) dispatch(appendOlderScheduledStatuses(page.scheduledStatuses));
+    if (page && isShown(account)) {
+      dispatch(appendOlderScheduledStatuses(page.scheduledStatuses));
+      setLastPageShort(page.scheduledStatuses.length < PAGE_SIZE);
+    }
     loadingMoreNow.current = false;
     setLoadingMore(false);
   };
 
   const refresh = async () => {
     if (!account) return;
+    if (sorted) {
+      setRefreshing(true);
+      await loadFirstPage(account);
+      setRefreshing(false);
+      return;
+    }
     setRefreshing(true);
     const page = await getScheduledStatuses(account);
     if (page && isShown(account)) {
@@ -134,6 +194,57 @@ export function ScheduledScreen({ navigation }: Props) {
   const open = (scheduledStatus: ScheduledPost) =>
     navigation.navigate('ScheduleStatus', { scheduledStatus });
 
+  const chooseOrder = (chosen: ListOrder) => void listOrderSetting.write(LIST_ORDER_NAME, chosen);
+
+  /** Moves a post to `instant` on the server, or sends it whole again where the server cannot. */
+  const move = async (post: ScheduledPost, instant: Date) => {
+    setMoving(undefined);
+    if (!account || !key) return;
+    const zone = zones[post.id] ?? deviceZone;
+    const scheduled_at = scheduledAtText(instant);
+    const result = await changePostTime(account, post, scheduled_at, () =>
+      postMessage(compositionOfPost(post, key), scheduled_at, {
+        account,
+        contentType: postFormats(instanceDetails).length > 0,
+        software,
+        dispatch,
+      }),
+    );
+    if (!isShown(account)) return;
+    const confirmed = (moved: ScheduledPost) =>
+      confirmationText(
+        'moved_to',
+        { scheduledAt: moved.scheduled_at, now: Date.now(), zone, deviceZone },
+        { t, language },
+      );
+    switch (result.kind) {
+      case 'moved':
+        dispatch(replaceScheduledStatus(result.post));
+        notify(confirmed(result.post), true);
+        return;
+      case 'replaced': {
+        const { created } = result.outcome;
+        if (created) {
+          dispatch(addScheduledStatus(created));
+          void recordPostZone(key, { id: created.id, zone: zones[post.id], replacedId: post.id });
+          notify(`${t('reschedule.replaced')} ${confirmed(created)}`, true);
+        } else {
+          notify(`${t('reschedule.replaced')} ${sendOutcomeMessage(result.outcome, t) ?? ''}`);
+        }
+        return;
+      }
+      case 'gone':
+        dispatch(removeScheduledStatus(post.id));
+        notify(t('reschedule.gone'));
+        return;
+      case 'refused': {
+        void noteScheduleRefusal(account.instance, result);
+        const reason = result.reason && t('send_outcome.server_reason', { reason: result.reason });
+        notify(reason ? `${t('reschedule.failed')} ${reason}` : t('reschedule.failed'));
+      }
+    }
+  };
+
   if (!account) return <ServerInfoUnavailable onRetry={retry} />;
 
   if (loading) {
@@ -144,63 +255,112 @@ export function ScheduledScreen({ navigation }: Props) {
     );
   }
 
+  const renderPost = (item: ScheduledPost) => (
+    <ScheduledStatusItem
+      scheduledStatus={item}
+      onRemove={setToDelete}
+      onPressed={open}
+      onReschedule={setMoving}
+      zone={zones[item.id]}
+    />
+  );
+  const empty = loadFailed ? (
+    <RetryNotice
+      message={t('error_message.scheduled_load_failed')}
+      onRetry={() => loadFirstPage(account)}
+      testID="scheduled-load-failed"
+    />
+  ) : (
+    <EmptyList />
+  );
+  const header = (
+    <ScheduledListHeader
+      order={order}
+      onOrderChange={chooseOrder}
+      count={scheduledStatuses.length}
+      complete={endReached || (!sorted && lastPageShort)}
+      limit={limits.total}
+    />
+  );
+  const movingZone = moving && (zones[moving.id] ?? deviceZone);
+  const movingTime = moving?.scheduled_at;
+
   return (
-    <View style={styles.fill} testID="ScheduledScreen">
-      {Platform.OS === 'web' && refreshing ? (
-        <ActivityIndicator style={styles.webRefresh} testID="scheduled-refreshing" />
-      ) : null}
-      <FlatList
-        ref={listRef}
-        data={scheduledStatuses}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => (
-          <ScheduledStatusItem scheduledStatus={item} onRemove={setToDelete} onPressed={open} />
+    <MinuteClock active={focused}>
+      <View style={styles.fill} testID="ScheduledScreen">
+        {Platform.OS === 'web' && refreshing ? (
+          <ActivityIndicator style={styles.webRefresh} testID="scheduled-refreshing" />
+        ) : null}
+        {sorted ? (
+          <SortedScheduledList
+            posts={scheduledStatuses}
+            renderPost={renderPost}
+            header={header}
+            empty={empty}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+          />
+        ) : (
+          <FlatList
+            ref={listRef}
+            data={scheduledStatuses}
+            keyExtractor={(item) => item.id}
+            renderItem={({ item }) => renderPost(item)}
+            ListHeaderComponent={header}
+            contentContainerStyle={styles.grow}
+            ListEmptyComponent={empty}
+            onEndReachedThreshold={0.1}
+            onEndReached={() => void loadMore()}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            testID="scheduled-list"
+          />
         )}
-        contentContainerStyle={styles.grow}
-        ListEmptyComponent={
-          loadFailed ? (
-            <RetryNotice
-              message={t('error_message.scheduled_load_failed')}
-              onRetry={() => loadFirstPage(account)}
-              testID="scheduled-load-failed"
-            />
-          ) : (
-            EmptyList
-          )
-        }
-        onEndReachedThreshold={0.1}
-        onEndReached={() => void loadMore()}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        testID="scheduled-list"
-      />
-      {loadingMore ? (
-        <ProgressBar indeterminate color={colors.primary} testID="scheduled-loading-more" />
-      ) : null}
-      <Portal>
-        <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t('delete_scheduled_confirmation')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
-            <DangerButton
-              icon=""
-              mode="outlined"
-              label={t('remove')}
-              disabled={deleting}
-              loading={deleting}
-              onPress={() => void remove()}
-            />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <ErrorBar
-        message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
-        showing={deleteFailedShown}
-        onHide={() => setDeleteFailedShown(0)}
-      />
-    </View>
+        {loadingMore ? (
+          <ProgressBar indeterminate color={colors.primary} testID="scheduled-loading-more" />
+        ) : null}
+        <Portal>
+          <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{t('delete_scheduled_confirmation')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
+              <DangerButton
+                icon=""
+                mode="outlined"
+                label={t('remove')}
+                disabled={deleting}
+                loading={deleting}
+                onPress={() => void remove()}
+              />
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+        <ErrorBar
+          message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
+          showing={deleteFailedShown}
+          onHide={() => setDeleteFailedShown(0)}
+        />
+        {moving ? (
+          <ScheduleDialogs
+            zone={movingZone}
+            day={movingTime ? dayIn(movingZone, Date.parse(movingTime)) : undefined}
+            postTime={movingTime}
+            // A moved post still counts where it stands, as the servers count it.
+            check={limitsCheck({ scheduled: scheduledStatuses, limits, zone: movingZone })}
+            onDismiss={() => setMoving(undefined)}
+            onConfirm={(instant) => void move(moving, instant)}
+          />
+        ) : null}
+        <ErrorBar
+          message={notice.message}
+          tone={notice.info ? 'info' : 'error'}
+          showing={notice.showing}
+          onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
+        />
+      </View>
+    </MinuteClock>
   );
 }
 

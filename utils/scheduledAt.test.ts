@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/timeZoneEnvironment.js
  */
-import { earliestPickableDay, isTooSoon, scheduledAtText, scheduledTime } from './scheduledAt';
+import { isTooSoon, scheduledAtText, scheduledTime } from './scheduledAt';
 import { checkedAt, pickedAt, scheduledTimeCases, tooSoonCases } from './scheduledAt.cases';
 
 describe('scheduled_at', () => {
@@ -34,10 +34,4 @@ describe('isTooSoon', () => {
   test('a text that is no time is never sent', () => {
     expect(isTooSoon('tomorrow', now)).toBe(true);
   });
-});
-
-test('the calendar starts at this time of day on the previous day, across a month', () => {
-  setTimeZone('Europe/Paris');
-  const start = earliestPickableDay(new Date(2025, 2, 1, 10, 15, 30));
-  expect(start).toEqual(new Date(2025, 1, 28, 10, 15, 30));
 });

@@ -34,10 +34,3 @@ export function isTooSoon(time: Date | string, now: Date): boolean {
   const when = typeof time === 'string' ? Date.parse(time) : time.getTime();
   return !(when - now.getTime() > MINIMUM_LEAD_MS);
 }
-
-/** The start of the calendar's valid range: this time of day, on the previous day. */
-export function earliestPickableDay(now: Date): Date {
-  const day = new Date(now);
-  day.setDate(day.getDate() - 1);
-  return day;
-}

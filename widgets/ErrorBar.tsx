@@ -21,6 +21,8 @@ interface Props {
   onHide: () => void;
   /** "info" for news that is not a failure, in the theme's plain bar colours. */
   tone?: 'error' | 'info';
+  /** A button on the bar, which also hides it. */
+  action?: { label: string; onPress: () => void };
 }
 
 /**
@@ -29,7 +31,7 @@ interface Props {
  * when dismissed. The timer is our own:
  * Paper's Snackbar starts counting only once its show animation has ended.
  */
-export function ErrorBar({ message, showing, onHide, tone = 'error' }: Props) {
+export function ErrorBar({ message, showing, onHide, tone = 'error', action }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
 
@@ -53,6 +55,17 @@ export function ErrorBar({ message, showing, onHide, tone = 'error' }: Props) {
       duration={Number.POSITIVE_INFINITY}
       onIconPress={onHide}
       iconAccessibilityLabel={t('close')}
+      {...(action
+        ? {
+            action: {
+              label: action.label,
+              onPress: () => {
+                onHide();
+                action.onPress();
+              },
+            },
+          }
+        : {})}
       theme={
         error
           ? { colors: { inverseSurface: colors.error, inverseOnSurface: colors.onError } }

@@ -9,6 +9,7 @@ import type { ScheduledPost } from '../api/types';
 import { setInstanceEmoji } from '../app/infoSlice';
 import { createStore } from '../app/store';
 import { scheduledPost } from '../test/scheduledPost';
+import { MinuteClock } from './MinuteClock';
 import { ScheduledStatusItem } from './ScheduledStatusItem';
 
 const blob = { shortcode: 'blob', url: 'https://social.test/blob.png', visible_in_picker: true };
@@ -113,5 +114,63 @@ describe('ScheduledStatusItem', () => {
     fireEvent.press(screen.getByText('Post 7'));
     expect(onPressed).toHaveBeenCalledWith(post);
     expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('how far ahead', () => {
+  // 12:15:30.250 in Paris.
+  const NOW = Date.parse('2025-06-20T10:15:30.250Z');
+  beforeEach(() => {
+    setTimeZone('Europe/Paris');
+    jest.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function renderTicking(post: ScheduledPost, active: boolean, zone?: string) {
+    const store = createStore();
+    const ui = (shown: boolean) => (
+      <Provider store={store}>
+        <PaperProvider>
+          <MinuteClock active={shown}>
+            <ScheduledStatusItem
+              scheduledStatus={post}
+              onRemove={jest.fn()}
+              onPressed={jest.fn()}
+              zone={zone}
+            />
+          </MinuteClock>
+        </PaperProvider>
+      </Provider>
+    );
+    const { rerender } = render(ui(active));
+    return { show: (shown: boolean) => rerender(ui(shown)) };
+  }
+
+  const at = (iso: string) => ({ ...scheduledPost('7'), scheduled_at: iso });
+
+  test('keeps the date text and adds how far ahead, renewed each minute while shown', () => {
+    const { show } = renderTicking(at('2025-06-20T10:40:30.250Z'), true);
+    expect(chipText('chip-scheduled-at')).toBe('Fri Jun 20 2025 12:40:30 GMT+0200');
+    expect(chipText('chip-relative-time')).toBe('in 25 min');
+    // The clock is renewed at 12:16:00 (24.5 minutes left, counted up) and at 12:17:00.
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(chipText('chip-relative-time')).toBe('in 25 min');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(chipText('chip-relative-time')).toBe('in 24 min');
+    show(false);
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(chipText('chip-relative-time')).toBe('in 24 min');
+    show(true);
+    expect(chipText('chip-relative-time')).toBe('in 19 min');
+  });
+
+  test('a post scheduled in another zone shows its time there', () => {
+    renderTicking(at('2025-06-21T18:30:00.000Z'), false, 'America/New_York');
+    expect(chipText('chip-zone')).toBe('Sat 21 Jun, 14:30 in America/New_York');
+  });
+
+  test('a post of the device’s zone shows no zone', () => {
+    renderTicking(at('2025-06-21T18:30:00.000Z'), false, 'Europe/Paris');
+    expect(screen.queryByTestId('chip-zone')).toBeNull();
   });
 });

@@ -1,19 +1,27 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Chip, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Card, Chip, Divider, Icon, Text } from 'react-native-paper';
 
 import type { ScheduledPost } from '../api/types';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
+import { relativeTime, relativeTimeText } from '../utils/relativeTime';
+import { zonedTimeText } from '../utils/scheduleTexts';
+import { deviceTimeZone } from '../utils/timeZones';
 import { DangerButton } from './DangerButton';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useMinuteClock } from './MinuteClock';
 
 interface Props {
   scheduledStatus: ScheduledPost;
   onRemove: (scheduledStatus: ScheduledPost) => void;
   onPressed: (scheduledStatus: ScheduledPost) => void;
+  /** Opens the date and time dialogs to move the post. */
+  onReschedule?: (scheduledStatus: ScheduledPost) => void;
+  /** The zone the post was scheduled in, when it was another than the device's. */
+  zone?: string;
 }
 
 /**
@@ -42,7 +50,34 @@ function UnshownPost({ id }: { id: string }) {
   );
 }
 
-function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
+/** How far ahead the post goes out, renewed each minute while the list is shown. */
+function RelativeTimeChip({ scheduledAt }: { scheduledAt: string }) {
+  const { t } = initTranslate();
+  const now = useMinuteClock();
+  const time = Date.parse(scheduledAt);
+  if (Number.isNaN(time)) return null;
+  return (
+    <Chip mode="flat" icon="timer-sand" testID="chip-relative-time">
+      {relativeTimeText(relativeTime(time, now, deviceTimeZone()), t)}
+    </Chip>
+  );
+}
+
+/** The post's time on the clock of the zone it was scheduled in. */
+function ZoneChip({ scheduledAt, zone }: { scheduledAt: string; zone: string }) {
+  const { t, language } = initTranslate();
+  const time = Date.parse(scheduledAt);
+  const device = deviceTimeZone();
+  if (Number.isNaN(time) || zone === device) return null;
+  const { day, time: clock } = zonedTimeText(time, zone, device, { t, language });
+  return (
+    <Chip mode="flat" icon="earth" testID="chip-zone">
+      {`${day}, ${clock}`}
+    </Chip>
+  );
+}
+
+function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed, onReschedule, zone }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
   const emojis = useAppSelector((state) => state.info.emojis);
@@ -76,6 +111,8 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
             <Chip mode="flat" icon="calendar-clock" testID="chip-scheduled-at">
               {formatScheduledAt(scheduledStatus.scheduled_at)}
             </Chip>
+            <RelativeTimeChip scheduledAt={scheduledStatus.scheduled_at} />
+            {zone ? <ZoneChip scheduledAt={scheduledStatus.scheduled_at} zone={zone} /> : null}
             {params.poll ? (
               <Chip mode="flat" icon="poll" testID="chip-poll">
                 {t('poll')}
@@ -91,6 +128,16 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
             </Chip>
           </View>
           <View style={styles.actions}>
+            {onReschedule ? (
+              <Button
+                mode="outlined"
+                compact
+                icon="clock-edit-outline"
+                onPress={() => onReschedule(scheduledStatus)}
+              >
+                {t('scheduled_list.change_time')}
+              </Button>
+            ) : null}
             <DangerButton
               icon="delete-outline"
               mode="outlined"
@@ -111,5 +158,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -4,6 +4,7 @@ import type { Account, CustomEmoji, MediaAttachment, ScheduledPost } from '../..
 import { setField } from './fields';
 import { BadBody, type Ctx, type FakeMode, json, type Params, parseBody, type Reply } from './http';
 import { compareIds, formatId } from './ids';
+import { solidPng } from './png';
 import type {
   AppRecord,
   CodeRecord,
@@ -63,6 +64,9 @@ const GTS_HEADERS = ['authorization', 'content-type', 'accept', 'idempotency-key
 
 const DEFAULT_MEDIA_PROCESSING_MS = 300;
 
+/** Mastodon's ScheduledStatus limits, Pleroma's defaults and GoToSocial's. */
+const DEFAULT_SCHEDULE_LIMITS = { daily: 25, total: 300 };
+
 const STATUS_TEXTS: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
@@ -100,6 +104,8 @@ export class FakeHost {
   instanceV2: object | null | undefined;
   instanceV1: object | null | undefined;
   mediaProcessingMs = DEFAULT_MEDIA_PROCESSING_MS;
+  /** Scheduled posts per account: for one UTC day, and in all. */
+  scheduleLimits = DEFAULT_SCHEDULE_LIMITS;
   private counter = 1;
   private accountCounter = 1;
   private failures: { method: string; prefix: string; failure: Failure; left: number }[] = [];
@@ -138,6 +144,7 @@ export class FakeHost {
     this.instanceV2 = undefined;
     this.instanceV1 = undefined;
     this.mediaProcessingMs = DEFAULT_MEDIA_PROCESSING_MS;
+    this.scheduleLimits = DEFAULT_SCHEDULE_LIMITS;
     this.counter = 1;
     this.accountCounter = 1;
     this.failures = [];
@@ -235,8 +242,35 @@ export class FakeHost {
         }),
         mediaIds: params.media_ids ?? [],
       };
+      for (const media of this.mediaRecords) {
+        if (record.mediaIds.includes(media.id)) media.attached = true;
+      }
       this.scheduledRecords.push(record);
       return renderScheduled(this, record);
+    });
+  }
+
+  /**
+   * Pictures uploaded by the account of `options.token` (or the first seeded one), processed and
+   * not attached yet; gives their ids, for `seedScheduled`'s `media_ids`.
+   */
+  seedMedia(count: number, options: { token?: string } = {}): string[] {
+    const account = options.token ? this.accountOf(options.token) : this.accounts[0];
+    if (!account) throw new Error(`seedMedia: no account on ${this.name}`);
+    return Array.from({ length: count }, (_, i) => {
+      const bytes = solidPng(2, 2, [0, 128, 255]);
+      const record: MediaRecord = {
+        id: this.nextId(),
+        accountId: account.id,
+        type: 'image',
+        file: { name: `seeded${i + 1}.png`, type: 'image/png', size: bytes.length, bytes },
+        description: null,
+        focus: null,
+        readyAt: 0,
+        attached: false,
+      };
+      this.mediaRecords.push(record);
+      return record.id;
     });
   }
 
@@ -272,6 +306,11 @@ export class FakeHost {
 
   delay(method: string, pathPrefix: string, ms: number) {
     this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms });
+  }
+
+  /** Other figures than the default 25 a UTC day and 300 in all. */
+  setScheduleLimits(limits: Partial<{ daily: number; total: number }>) {
+    this.scheduleLimits = { ...this.scheduleLimits, ...limits };
   }
 
   setMediaProcessingMs(ms: number) {

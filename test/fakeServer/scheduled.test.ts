@@ -223,6 +223,168 @@ describe('scheduling a post', () => {
   });
 });
 
+function put(url: string, body: object, token: string) {
+  return fetch(url, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A UTC day three days ahead, at 01:00. */
+function dayAhead() {
+  const day = new Date(Date.now() + 3 * 86400_000);
+  day.setUTCHours(1, 0, 0, 0);
+  return day;
+}
+
+const MODES = [
+  ['Mastodon', 'social.test'],
+  ['Pleroma', 'pleroma.test'],
+  ['GoToSocial', 'gts.test'],
+] as const;
+
+describe('changing the time of a scheduled post', () => {
+  test.each(MODES)('%s changes the time and keeps everything else', async (_name, name) => {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const [seeded] = host.seedScheduled([{ text: 'Kept', visibility: 'unlisted' }]);
+    const at = minutes(90);
+    const answer = await put(
+      `https://${name}/api/v1/scheduled_statuses/${seeded!.id}`,
+      { scheduled_at: at },
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ ...seeded, scheduled_at: at });
+    expect(host.scheduled).toEqual([{ ...seeded, scheduled_at: at }]);
+  });
+
+  test.each([
+    [
+      'Mastodon',
+      'social.test',
+      422,
+      'Validation failed: Scheduled at The scheduled date must be in the future',
+    ],
+    ['Pleroma', 'pleroma.test', 422, 'must be at least 5 minutes from now'],
+    [
+      'GoToSocial',
+      'gts.test',
+      400,
+      'Bad Request: scheduled_at must be at least 5 minutes in the future',
+    ],
+  ])('%s refuses a time less than 5 minutes ahead', async (_name, name, status, error) => {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const [seeded] = host.seedScheduled(1);
+    const answer = await put(
+      `https://${name}/api/v1/scheduled_statuses/${seeded!.id}`,
+      { scheduled_at: minutes(4) },
+      token,
+    );
+    expect([answer.status, await answer.json()]).toEqual([status, { error }]);
+    expect(host.scheduled).toEqual([seeded]);
+  });
+
+  test.each([
+    [
+      'Mastodon',
+      'social.test',
+      'Validation failed: You have exceeded the limit of 25 scheduled posts for today',
+    ],
+    ['Pleroma', 'pleroma.test', 'daily limit exceeded'],
+    ['GoToSocial', 'gts.test', 'Unprocessable Entity'],
+  ])('%s refuses a move onto a full UTC day, and one within it', async (_name, name, error) => {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const day = dayAhead();
+    const full = host.seedScheduled(
+      Array.from({ length: 25 }, (_, i) => ({
+        scheduled_at: new Date(+day + i * 60_000).toISOString(),
+      })),
+    );
+    const [other] = host.seedScheduled([
+      { scheduled_at: new Date(+day + 86400_000).toISOString() },
+    ]);
+    const move = (id: string) =>
+      put(
+        `https://${name}/api/v1/scheduled_statuses/${id}`,
+        { scheduled_at: new Date(+day + 20 * 3600_000).toISOString() },
+        token,
+      );
+    const onto = await move(other!.id);
+    expect([onto.status, await onto.json()]).toEqual([422, { error }]);
+    // The post itself is counted on its own day, as the servers' queries count it.
+    expect((await move(full[0]!.id)).status).toBe(422);
+    const elsewhere = await put(
+      `https://${name}/api/v1/scheduled_statuses/${full[0]!.id}`,
+      { scheduled_at: new Date(+day + 2 * 86400_000).toISOString() },
+      token,
+    );
+    expect(elsewhere.status).toBe(200);
+  });
+
+  test('a post of another account is not found', async () => {
+    const host = server.host('social.test');
+    const alice = host.seedAccount({ username: 'alice' });
+    const bob = host.seedAccount({ username: 'bob' });
+    const [post] = host.seedScheduled(1, { token: alice.token });
+    const answer = await put(
+      `https://social.test/api/v1/scheduled_statuses/${post!.id}`,
+      { scheduled_at: minutes(60) },
+      bob.token,
+    );
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('the limits of each server on creation', () => {
+  test.each([
+    ['Pleroma', 'pleroma.test', 'daily limit exceeded', 'total limit exceeded'],
+    ['GoToSocial', 'gts.test', 'Unprocessable Entity', 'Unprocessable Entity'],
+  ])(
+    '%s refuses the 26th post of a UTC day and the 301st in all',
+    async (_name, name, daily, total) => {
+      const host = server.host(name);
+      const { token } = host.seedAccount();
+      const day = dayAhead();
+      host.seedScheduled(
+        Array.from({ length: 25 }, (_, i) => ({
+          scheduled_at: new Date(+day + i * 60_000).toISOString(),
+        })),
+      );
+      const create = (at: Date) =>
+        post(
+          `https://${name}/api/v1/statuses`,
+          { status: 'x', scheduled_at: at.toISOString() },
+          token,
+        );
+      const refused = await create(new Date(+day + 22 * 3600_000));
+      expect([refused.status, await refused.json()]).toEqual([422, { error: daily }]);
+      host.seedScheduled(275);
+      const full = await create(new Date(+day + 90 * 86400_000));
+      expect([full.status, await full.json()]).toEqual([422, { error: total }]);
+    },
+  );
+
+  test('other figures can be set', async () => {
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    host.setScheduleLimits({ daily: 2 });
+    const day = dayAhead();
+    host.seedScheduled([{ scheduled_at: day.toISOString() }, { scheduled_at: day.toISOString() }]);
+    const answer = await post(
+      'https://social.test/api/v1/statuses',
+      { status: 'x', scheduled_at: new Date(+day + 3600_000).toISOString() },
+      token,
+    );
+    expect(await answer.json()).toEqual({
+      error: 'Validation failed: You have exceeded the limit of 2 scheduled posts for today',
+    });
+  });
+});
+
 describe('deleting a scheduled post', () => {
   test('answers {} and then 404', async () => {
     const host = server.host('social.test');

@@ -24,6 +24,8 @@ import {
   STATE,
   takenRedirectCases,
 } from '../../utils/redirect.cases';
+import { relativeTime } from '../../utils/relativeTime';
+import { relativeTimeCases } from '../../utils/relativeTime.cases';
 import { isTooSoon, scheduledAtText, scheduledTime } from '../../utils/scheduledAt';
 import {
   checkedAt,
@@ -31,8 +33,24 @@ import {
   scheduledTimeCases,
   tooSoonCases,
 } from '../../utils/scheduledAt.cases';
+import { DEFAULT_SCHEDULE_LIMITS, limitRefusal } from '../../utils/scheduleLimits';
+import {
+  limitCases,
+  limitsZone,
+  postsOnOtherDays,
+  postsOnUtcDay,
+} from '../../utils/scheduleLimits.cases';
+import { timeDialogStart } from '../../utils/scheduleTime';
+import { timeDialogStartCases } from '../../utils/scheduleTime.cases';
 import { compareIds } from '../../utils/statusId';
 import { compareIdsCases } from '../../utils/statusId.cases';
+import { wallTimeAt, wallTimeToEpoch, zoneOffsetMs } from '../../utils/timeZones';
+import {
+  offsetCases,
+  utcToWallCases,
+  type Wall,
+  wallToUtcCases,
+} from '../../utils/timeZones.cases';
 
 // Hermes's command line writes a line with print(). Its console has no `error`, which the
 // parsers log to (the phone's has one); Node runs this without a console.
@@ -41,6 +59,10 @@ const engine = globalThis as { console?: Partial<Console> };
 engine.console = { ...engine.console, error: () => undefined };
 
 type Answers = Record<string, [title: string, answer: unknown][]>;
+
+const wall = ([year, month, day, hour, minute]: Wall) =>
+  ({ year, month, day, hour, minute, second: 0, millisecond: 0 }) as const;
+const utc = (text: string) => Date.parse(`${text}:00.000Z`);
 
 const answers: Answers = {
   charCount: charCountCases.map(([title, text, reserved]) => [title, charCount(text, reserved)]),
@@ -96,6 +118,35 @@ const answers: Answers = {
     const time = new Date(now.getTime() + ahead);
     return [title, [isTooSoon(time, now), isTooSoon(scheduledAtText(time), now)]];
   }),
+  wallTimeToEpoch: wallToUtcCases.map(([title, zone, time]) => [
+    title,
+    new Date(wallTimeToEpoch(zone, wall(time))).toISOString(),
+  ]),
+  wallTimeAt: utcToWallCases.map(([title, zone, instant]) => [
+    title,
+    wallTimeAt(zone, utc(instant)),
+  ]),
+  zoneOffsetMs: offsetCases.map(([title, zone, instant]) => [
+    title,
+    zoneOffsetMs(zone, utc(instant)),
+  ]),
+  relativeTime: relativeTimeCases.map(([title, zone, now, target, precise]) => [
+    title,
+    relativeTime(Date.parse(target), Date.parse(now), zone, { precise }),
+  ]),
+  timeDialogStart: timeDialogStartCases.map(([title, zone, day, now, postTime]) => [
+    title,
+    timeDialogStart({ zone, day, now: new Date(now), postTime }),
+  ]),
+  limitRefusal: limitCases.map(([title, onDay, others, instant, excludeId]) => [
+    title,
+    limitRefusal([...postsOnUtcDay(onDay), ...postsOnOtherDays(others, 1000)], {
+      instant: Date.parse(instant),
+      zone: limitsZone,
+      limits: DEFAULT_SCHEDULE_LIMITS,
+      excludeId,
+    }),
+  ]),
 };
 
 const zones = [...new Set(scheduledTimeCases.map(([, zone]) => zone))];

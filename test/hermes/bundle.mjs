@@ -53,6 +53,8 @@ export async function bundleForHermes(entryPoint) {
     babelrc: false,
     configFile: false,
     sourceType: 'script',
+    // Babel writes a bundle over 500 KB on one line, which each compiler warning would print whole.
+    compact: false,
     presets: [require.resolve('babel-preset-expo/build/configs/hermes-v1')],
   });
   return code;

@@ -4,7 +4,7 @@ import { type Ctx, int, json, type Reply, str } from '../http';
 import { compareIds } from '../ids';
 import type { ScheduledRecord } from '../records';
 import { renderMedia } from './media';
-import { scheduleProblem } from './statuses';
+import { scheduleRefusal } from './statuses';
 
 export function renderScheduled(host: FakeHost, record: ScheduledRecord): ScheduledPost {
   return {
@@ -97,11 +97,12 @@ export const scheduledRoutes: Route[] = [
       if ('reply' in auth) return auth.reply;
       const record = own(host, auth.account.id, id);
       if (!record) return notFound();
+      // Only the time can change; every other field stays as it was.
       const at = str(ctx.params.scheduled_at);
       if (at !== undefined) {
         const time = new Date(at);
-        const problem = scheduleProblem(host, auth.account.id, time, record.id);
-        if (problem) return host.invalid(problem);
+        const refusal = scheduleRefusal(host, auth.account.id, time);
+        if (refusal) return refusal;
         record.scheduledAt = time.toISOString();
       }
       return json(200, renderScheduled(host, record));

@@ -8,8 +8,6 @@ import { renderMedia } from './media';
 import { renderScheduled } from './scheduled';
 
 const MINIMUM_OFFSET_MS = 5 * 60_000;
-const TOTAL_LIMIT = 300;
-const DAILY_LIMIT = 25;
 const URL_LENGTH = 23;
 const VISIBILITIES = ['public', 'unlisted', 'private', 'direct'];
 const PLEROMA_VISIBILITIES = [...VISIBILITIES, 'local', 'list'];
@@ -18,29 +16,48 @@ function fail(host: FakeHost, message: string): Reply {
   return host.invalid(host.mode === 'gotosocial' ? message : `Validation failed: ${message}`);
 }
 
-/** Why a post cannot be scheduled at `time`, or undefined when it can. */
-export function scheduleProblem(
-  host: FakeHost,
-  accountId: string,
-  time: Date,
-  excludeId?: string,
-): string | undefined {
-  const prefix = host.mode === 'gotosocial' ? '' : 'Validation failed: ';
-  if (Number.isNaN(time.getTime())) return `${prefix}Scheduled at is invalid`;
+/**
+ * The answer refusing a post scheduled at `time`, or undefined when it can be. A post whose time
+ * changes is counted too, as Mastodon's and Pleroma's validations count it (their queries find
+ * the stored record): in the total, and in the new UTC day while its old time is on that day.
+ */
+export function scheduleRefusal(host: FakeHost, accountId: string, time: Date): Reply | undefined {
+  const { mode } = host;
+  if (Number.isNaN(time.getTime())) {
+    return host.invalid(
+      mode === 'mastodon'
+        ? 'Validation failed: Scheduled at is invalid'
+        : 'scheduled_at is invalid',
+    );
+  }
   if (time.getTime() <= Date.now() + MINIMUM_OFFSET_MS) {
-    return host.mode === 'gotosocial'
-      ? 'scheduled_at must be at least 5 minutes in the future'
-      : `${prefix}Scheduled at The scheduled date must be in the future`;
+    if (mode === 'gotosocial')
+      return host.invalid('scheduled_at must be at least 5 minutes in the future');
+    if (mode === 'pleroma') return host.invalid('must be at least 5 minutes from now');
+    return host.invalid('Validation failed: Scheduled at The scheduled date must be in the future');
   }
-  const mine = host.scheduledRecords.filter((r) => r.accountId === accountId && r.id !== excludeId);
-  if (mine.length >= TOTAL_LIMIT) {
-    return `${prefix}You have exceeded the limit of ${TOTAL_LIMIT} scheduled posts`;
-  }
+  const mine = host.scheduledRecords.filter((r) => r.accountId === accountId);
   const day = time.toISOString().slice(0, 10);
-  if (mine.filter((r) => r.scheduledAt.slice(0, 10) === day).length >= DAILY_LIMIT) {
-    return `${prefix}You have exceeded the limit of ${DAILY_LIMIT} scheduled posts for today`;
-  }
+  const onDay = mine.filter((r) => r.scheduledAt.slice(0, 10) === day).length;
+  const limits = host.scheduleLimits;
+  if (mine.length >= limits.total) return limitReply(host, 'total', limits.total);
+  if (onDay >= limits.daily) return limitReply(host, 'daily', limits.daily);
   return undefined;
+}
+
+/** Each server's answer to a post over a limit. */
+function limitReply(host: FakeHost, limit: 'daily' | 'total', max: number): Reply {
+  switch (host.mode) {
+    // GoToSocial says nothing of which limit.
+    case 'gotosocial':
+      return json(422, { error: 'Unprocessable Entity' });
+    case 'pleroma':
+      return json(422, { error: `${limit} limit exceeded` });
+    case 'mastodon':
+      return json(422, {
+        error: `Validation failed: You have exceeded the limit of ${max} scheduled posts${limit === 'daily' ? ' for today' : ''}`,
+      });
+  }
 }
 
 /** Mastodon's count: every link as 23 characters, mentions without their domain. */
@@ -232,8 +249,8 @@ function createStatus(host: FakeHost, ctx: Ctx): Reply {
   if (!time || (!Number.isNaN(time.getTime()) && time.getTime() <= soon)) {
     reply = publish(host, account, token, draft);
   } else {
-    const problem = scheduleProblem(host, account.id, time);
-    if (problem) return host.invalid(problem);
+    const refusal = scheduleRefusal(host, account.id, time);
+    if (refusal) return refusal;
     const app = host.appRecords.find((a) => a.clientId === token.clientId);
     const record = {
       id: host.nextId(),

@@ -863,6 +863,37 @@ describe('when and where a post goes out', () => {
     expect(creations(host)[0]?.scheduled_at).toBe('2025-06-22T12:30:30.250Z');
   });
 
+  test('a server refusing with a lower daily limit of its own is believed from then on', async () => {
+    const { host, token } = renderComposer();
+    host.setScheduleLimits({ daily: 2 });
+    host.seedScheduled(
+      Array.from({ length: 2 }, (_, i) => ({
+        scheduled_at: new Date(Date.UTC(2025, 5, 21, 1, i)).toISOString(),
+      })),
+      { token },
+    );
+    typeMessage('Hello');
+    await openDialogs('2025-5-21');
+    setTime('14', '30');
+    fireEvent.press(screen.getByText('OK'));
+    await until(
+      () =>
+        screen.queryByText(/You have exceeded the limit of 2 scheduled posts for today/) !== null,
+    );
+    expect(creations(host)).toHaveLength(1);
+    expect(host.scheduled).toHaveLength(2);
+
+    // The next try is refused here, naming the server's own figure, before anything is sent.
+    await openDialogs('2025-5-21');
+    setTime('14', '30');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.getByTestId('schedule-time-error')).toHaveTextContent(
+      /at most 2 posts scheduled for one day/,
+    );
+    expect(creations(host)).toHaveLength(1);
+  });
+
   describe('an edit of the time alone', () => {
     function openWithPicture(host: FakeHost, token: string, store: ReturnType<typeof createStore>) {
       const [post] = host.seedScheduled(

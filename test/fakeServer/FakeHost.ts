@@ -57,8 +57,11 @@ const routes: Route[] = [
   ...fileRoutes,
 ];
 
-// GoToSocial's CORS policy lists only these request headers.
+// The request headers each server's CORS policy lists: Mastodon allows any on /api/* (and its
+// OAuth and well-known paths); GoToSocial lists these and refuses a preflight for others;
+// Pleroma's CORSPlug lists its configured ones and leaves the refusal to the browser.
 const GTS_HEADERS = ['authorization', 'content-type', 'accept', 'idempotency-key'];
+const PLEROMA_HEADERS = ['authorization', 'content-type', 'idempotency-key'];
 
 const DEFAULT_MEDIA_PROCESSING_MS = 300;
 
@@ -95,7 +98,8 @@ export class FakeHost {
   scheduledRecords: ScheduledRecord[] = [];
   statuses: Record<string, unknown>[] = [];
   mediaRecords: MediaRecord[] = [];
-  idempotent = new Map<string, Reply>();
+  /** Answers remembered by account and Idempotency-Key, with when they were given. */
+  idempotent = new Map<string, { reply: Reply; at: number }>();
   instanceV2: object | null | undefined;
   instanceV1: object | null | undefined;
   mediaProcessingMs = DEFAULT_MEDIA_PROCESSING_MS;
@@ -103,6 +107,9 @@ export class FakeHost {
   private accountCounter = 1;
   private failures: { method: string; prefix: string; failure: Failure; left: number }[] = [];
   private delays: { method: string; prefix: string; ms: number }[] = [];
+  private allowedHeaders: string[] | undefined;
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     readonly name: string,
@@ -135,6 +142,7 @@ export class FakeHost {
     this.accountCounter = 1;
     this.failures = [];
     this.delays = [];
+    this.allowedHeaders = undefined;
   }
 
   // Control interface for tests.
@@ -243,6 +251,20 @@ export class FakeHost {
 
   delay(method: string, pathPrefix: string, ms: number) {
     this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms });
+  }
+
+  /**
+   * Makes the preflight list only these request headers (lower case), as a server of unknown
+   * software with a narrow CORS policy would; undefined gives the mode's own policy back.
+   */
+  setAllowedHeaders(headers: string[] | undefined) {
+    this.allowedHeaders = headers;
+  }
+
+  /** Resolves once no request is being handled (a delayed one has been carried out). */
+  idle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   setMediaProcessingMs(ms: number) {
@@ -379,6 +401,21 @@ export class FakeHost {
     headers: Record<string, string>,
     raw: Buffer,
   ): Promise<Reply | 'drop'> {
+    this.inFlight += 1;
+    try {
+      return await this.answer(method, path, headers, raw);
+    } finally {
+      this.inFlight -= 1;
+      if (this.inFlight === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    }
+  }
+
+  private async answer(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    raw: Buffer,
+  ): Promise<Reply | 'drop'> {
     this.requests.push({ method, path, headers, body: raw.toString('utf8') });
     const wait = this.delays
       .filter((rule) => matches(rule, method, path))
@@ -445,13 +482,19 @@ export class FakeHost {
     if (this.mode === 'gotosocial' && requested.some((name) => !GTS_HEADERS.includes(name))) {
       return { status: 403, body: '' };
     }
+    const listed =
+      this.allowedHeaders ??
+      (this.mode === 'gotosocial'
+        ? GTS_HEADERS
+        : this.mode === 'pleroma'
+          ? PLEROMA_HEADERS
+          : requested);
     return {
       status: 204,
       headers: {
         'access-control-allow-origin': '*',
         'access-control-allow-methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-        'access-control-allow-headers':
-          this.mode === 'gotosocial' ? GTS_HEADERS.join(', ') : requested.join(', '),
+        'access-control-allow-headers': listed.join(', '),
         'access-control-max-age': '7200',
         vary: 'Origin',
       },

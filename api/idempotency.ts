@@ -27,14 +27,15 @@ const passesByHost = new Map<string, Promise<boolean>>();
  * the header, a harmless GET with it finds out: an answer means it passes; no answer, and
  * then an answer without it, means the policy refuses it. Kept per host while the page lives;
  * when neither answers nothing is kept, and the header goes (the request fails either way).
+ * `softwareOf` is asked on the web build only.
  */
-export function idempotencyHeaderPasses(
+export async function idempotencyHeaderPasses(
   account: RequestAccount,
-  software: string | undefined,
+  softwareOf: () => Promise<string | undefined>,
 ): Promise<boolean> {
-  if (Platform.OS !== 'web' || (software !== undefined && LISTED_BY.includes(software))) {
-    return Promise.resolve(true);
-  }
+  if (Platform.OS !== 'web') return true;
+  const software = await softwareOf();
+  if (software !== undefined && LISTED_BY.includes(software)) return true;
   const host = account.instance.toLowerCase();
   const known = passesByHost.get(host);
   if (known) return known;

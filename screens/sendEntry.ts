@@ -104,7 +104,10 @@ export async function writeSendEntry(
   account: OutboxAccount,
   heldId?: number,
 ): Promise<SendEntry> {
-  const held = heldId === undefined ? undefined : await getOutboxEntry<OutboxComposition, SendProgress>(heldId);
+  const held =
+    heldId === undefined
+      ? undefined
+      : await getOutboxEntry<OutboxComposition, SendProgress>(heldId);
   const kept = held && sameAccount(held.account, account) ? held : undefined;
   const media: OutboxMedia[] = [];
   for (const item of composition.media) {

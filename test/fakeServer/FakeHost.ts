@@ -106,7 +106,7 @@ export class FakeHost {
   private counter = 1;
   private accountCounter = 1;
   private failures: { method: string; prefix: string; failure: Failure; left: number }[] = [];
-  private delays: { method: string; prefix: string; ms: number }[] = [];
+  private delays: { method: string; prefix: string; ms: number; left: number }[] = [];
   private allowedHeaders: string[] | undefined;
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
@@ -249,8 +249,8 @@ export class FakeHost {
     this.failures.push({ method: method.toUpperCase(), prefix: pathPrefix, failure, left: times });
   }
 
-  delay(method: string, pathPrefix: string, ms: number) {
-    this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms });
+  delay(method: string, pathPrefix: string, ms: number, times = Infinity) {
+    this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms, left: times });
   }
 
   /**
@@ -417,9 +417,9 @@ export class FakeHost {
     raw: Buffer,
   ): Promise<Reply | 'drop'> {
     this.requests.push({ method, path, headers, body: raw.toString('utf8') });
-    const wait = this.delays
-      .filter((rule) => matches(rule, method, path))
-      .reduce((sum, rule) => sum + rule.ms, 0);
+    const delays = this.delays.filter((rule) => rule.left > 0 && matches(rule, method, path));
+    for (const rule of delays) rule.left -= 1;
+    const wait = delays.reduce((sum, rule) => sum + rule.ms, 0);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 
     const failure = this.failures.find((rule) => rule.left > 0 && matches(rule, method, path));

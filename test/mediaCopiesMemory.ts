@@ -25,3 +25,8 @@ export async function removeMediaCopy(key: string): Promise<void> {
 export function heldMediaCopies(): string[] {
   return [...copies.keys()];
 }
+
+/** Forgets every copy, as a new device would have none. */
+export function clearMediaCopies(): void {
+  copies.clear();
+}

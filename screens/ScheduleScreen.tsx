@@ -34,6 +34,7 @@ import {
   statusLimits,
 } from '../utils/instanceLimits';
 import { isBlank } from '../utils/isBlank';
+import { logError } from '../utils/log';
 import { getLanguageLabel } from '../utils/languages';
 import {
   earliestPickableDay,
@@ -49,11 +50,20 @@ import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
+import { ResumeSendDialog } from '../widgets/ResumeSendDialog';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
-import { postMessage } from './postMessage';
+import {
+  postMessage,
+  resumeSend,
+  type SendContext,
+  type SendOutcome,
+  type SendProgressReport,
+} from './postMessage';
+import { discardSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
+import { useOutboxOffer } from './useOutboxOffer';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'ScheduleStatus'>,
@@ -98,7 +108,9 @@ export function ScheduleScreen({ route, navigation }: Props) {
   // Each opening of the time dialog starts again from the current time.
   const [timeStart, setTimeStart] = useState({ opening: 0, hours: 0, minutes: 0 });
   const [tooSoon, setTooSoon] = useState(false);
-  const [sending, setSending] = useState(false);
+  // Set while a send runs: how far it has come.
+  const [progress, setProgress] = useState<SendProgressReport>();
+  const sending = progress !== undefined;
   const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
 
   const [visibilityMenu, setVisibilityMenu] = useState(false);
@@ -191,30 +203,50 @@ export function ScheduleScreen({ route, navigation }: Props) {
     }
   });
 
-  const send = async (scheduled_at: string) => {
+  /** Runs a send with the Schedule button showing its progress; gives its outcome. */
+  const sendWithProgress = async (
+    start: (context: SendContext) => Promise<SendOutcome>,
+  ): Promise<SendOutcome | undefined> => {
     if (!account) {
       notify(t('error_message.schedule_failed'));
-      return;
+      return undefined;
     }
+    setProgress({ stage: 'scheduling' });
+    const outcome = await start({
+      account,
+      contentType: formats.length > 0,
+      software: info.software,
+      dispatch,
+      onProgress: (report) => mounted.current && setProgress(report),
+    });
+    if (!mounted.current) return undefined;
+    setProgress(undefined);
+    const message = sendOutcomeMessage(outcome, t);
+    if (message) notify(message, outcome.publishedAtOnce);
+    return outcome;
+  };
+
+  const send = async (scheduled_at: string) => {
     const sent = composition.editTarget;
-    setSending(true);
-    const outcome = await postMessage(
-      {
-        text,
-        spoilerText,
-        poll,
-        visibility,
-        sensitive: composition.sensitive,
-        language,
-        contentFormat,
-        media,
-        editTarget: sent,
-      },
-      scheduled_at,
-      { account, contentType: formats.length > 0, software: info.software, dispatch },
+    const outcome = await sendWithProgress((context) =>
+      postMessage(
+        {
+          text,
+          spoilerText,
+          poll,
+          visibility,
+          sensitive: composition.sensitive,
+          language,
+          contentFormat,
+          media,
+          editTarget: sent,
+        },
+        scheduled_at,
+        context,
+        composition.outboxEntryId,
+      ),
     );
-    if (!mounted.current) return;
-    setSending(false);
+    if (!outcome) return;
     if (outcome.created || outcome.publishedAtOnce) {
       update({
         type: 'sendSucceeded',
@@ -222,12 +254,29 @@ export function ScheduleScreen({ route, navigation }: Props) {
         defaults: accountDefaults(latest.current.account?.source),
       });
       setResetDialog(false);
-    } else if (outcome.editTargetGone && sent) {
-      update({ type: 'editTargetGone', sent });
+      return;
     }
-    const message = sendOutcomeMessage(outcome, t);
-    if (message) notify(message, outcome.publishedAtOnce);
+    // Kept before the edit target goes, which it is matched by.
+    if (outcome.entryId !== undefined) {
+      update({ type: 'outboxEntryKept', entryId: outcome.entryId, sent });
+    }
+    if (outcome.editTargetGone && sent) update({ type: 'editTargetGone', sent });
   };
+
+  // Sends that did not finish, offered when the composer is opened.
+  const offer = useOutboxOffer({
+    account,
+    focused,
+    busy: sending || picker !== undefined,
+    heldEntryId: composition.outboxEntryId,
+    onResume: async (entryId) => {
+      const outcome = await sendWithProgress((context) => resumeSend(entryId, context));
+      if (outcome?.created) notify(t('schedule_success'), true);
+    },
+    onOpened: (entryId, opened) => {
+      if (mounted.current) update({ type: 'outboxEntryOpened', entryId, composition: opened });
+    },
+  });
 
   const openTimeDialog = () => {
     const now = new Date();
@@ -275,6 +324,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
   };
 
   const resetSchedule = () => {
+    // What the composer held after a send that did not finish goes with it.
+    if (composition.outboxEntryId !== undefined) {
+      discardSendEntry(composition.outboxEntryId).catch((error: unknown) =>
+        logError('Discarding a kept send failed', error),
+      );
+    }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
     setResetDialog(false);
   };
@@ -414,7 +469,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
               setPicker('date');
             }}
           >
-            {t('schedule')}
+            {progress?.stage === 'uploading'
+              ? t('send_progress.uploading', { current: progress.current, total: progress.total })
+              : progress
+                ? t('send_progress.scheduling')
+                : t('schedule')}
           </Button>
         </View>
         {formats.length > 0 ? (
@@ -517,6 +576,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
           onConfirm={timeConfirmed}
         />
       ) : null}
+      <ResumeSendDialog {...offer} />
       {/* A notice given while another tab is shown waits until the composer is back. */}
       <ErrorBar
         message={notice.message}

@@ -34,8 +34,8 @@ import {
   statusLimits,
 } from '../utils/instanceLimits';
 import { isBlank } from '../utils/isBlank';
-import { logError } from '../utils/log';
 import { getLanguageLabel } from '../utils/languages';
+import { logError } from '../utils/log';
 import {
   earliestPickableDay,
   isTooSoon,

@@ -1,8 +1,8 @@
 import type { RequestAccount } from '../api/http';
 import type { ScheduledPost } from '../api/types';
 import type { AppDispatch } from '../app/store';
-import { logError } from '../utils/log';
 import type { MediaItem, PollDraft } from '../utils/composition';
+import { logError } from '../utils/log';
 import { readSendEntry, writeSendEntry } from './sendEntry';
 import { refusalBeforeSending, runSend } from './sendSteps';
 

@@ -6,8 +6,8 @@ import {
   getOutboxEntry,
   insertOutboxEntry,
   type OutboxAccount,
-  type OutboxEntry,
   outboxEntriesOf,
+  type OutboxEntry,
   removeMediaCopies,
   updateOutboxEntry,
 } from '../db/outbox';

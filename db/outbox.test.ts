@@ -1,11 +1,17 @@
 /**
  * @jest-environment node
  */
+import Database from 'better-sqlite3';
+import { drizzle } from 'drizzle-orm/better-sqlite3';
+import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
 import { File, Paths } from 'expo-file-system';
 
 import { openTestDatabase } from '../test/database';
 import { deleteAccount, insertOrUpdateAccount } from './accounts';
+import type { AppDatabase } from './database';
 import { mediaCopyAddress, putMediaCopy } from './mediaCopies';
+import { migrateDatabase } from './migrate';
+import migrations from './migrations/migrations';
 import {
   deleteOutboxEntriesOf,
   deleteOutboxEntry,
@@ -53,6 +59,24 @@ describe('the outbox', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%_table'")
       .all();
     expect(tables).toEqual([{ name: 'accounts_table' }, { name: 'outbox_table' }]);
+  });
+
+  test('a database of the first version gains the table and keeps its accounts', async () => {
+    const older = new Database(':memory:');
+    const db = drizzle(older) as unknown as AppDatabase;
+    const [first] = migrations.journal.entries;
+    await migrate(db as never, {
+      journal: { entries: [first!] },
+      migrations: { m0000: migrations.migrations.m0000! },
+    });
+    older.exec(
+      "INSERT INTO accounts_table (account_id, token, instance, client_id, client_secret, acct, account_details) VALUES ('1', 't', 'social.test', '', '', 'alice@social.test', '{}')",
+    );
+    await migrateDatabase(db);
+    expect(older.prepare('SELECT acct FROM accounts_table').all()).toEqual([
+      { acct: 'alice@social.test' },
+    ]);
+    expect(older.prepare('SELECT count(*) AS n FROM outbox_table').get()).toEqual({ n: 0 });
   });
 
   test('an entry reads back as written; an update changes only its own fields', async () => {

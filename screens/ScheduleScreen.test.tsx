@@ -826,6 +826,24 @@ describe('scheduling', () => {
       await untilNoneKept(account);
     });
 
+    test('a reset keeps the send of an edit whose original is gone: it is offered again', async () => {
+      const { host, store, token } = renderComposer();
+      const [old] = host.seedScheduled([{ text: 'Old' }], { token });
+      store.dispatch(setScheduledStatuses([old!]));
+      returnToComposer({ scheduledStatus: old });
+      host.failNext('POST', '/api/v1/statuses', { status: 503 });
+      typeMessage('Replacement');
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('Ok'));
+      await until(() => screen.queryByText(DELETED_NOT_CREATED) !== null);
+      fireEvent.press(button('Reset message'));
+      fireEvent.press(screen.getByText('Reset'));
+      await until(() => message().props.value === '');
+      await reopenComposer();
+      await until(offered);
+      expect(screen.getByText('Replacement')).toBeTruthy();
+    });
+
     test('the Schedule button tells how far the send has come', async () => {
       const { host } = renderComposer();
       picker.mockResolvedValueOnce({

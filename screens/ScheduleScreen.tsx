@@ -61,7 +61,7 @@ import {
   type SendOutcome,
   type SendProgressReport,
 } from './postMessage';
-import { discardSendEntry } from './sendEntry';
+import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 import { useOutboxOffer } from './useOutboxOffer';
 
@@ -324,10 +324,10 @@ export function ScheduleScreen({ route, navigation }: Props) {
   };
 
   const resetSchedule = () => {
-    // What the composer held after a send that did not finish goes with it.
+    // What the composer held after a send that did not finish goes with it, mostly.
     if (composition.outboxEntryId !== undefined) {
-      discardSendEntry(composition.outboxEntryId).catch((error: unknown) =>
-        logError('Discarding a kept send failed', error),
+      releaseSendEntry(composition.outboxEntryId).catch((error: unknown) =>
+        logError('Releasing a kept send failed', error),
       );
     }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });

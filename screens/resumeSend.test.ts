@@ -5,6 +5,7 @@ import { Blob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
 import type { RequestAccount } from '../api/http';
+import { setTimeLimits } from '../api/timeLimits';
 import type { ScheduledPost } from '../api/types';
 import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
@@ -297,6 +298,24 @@ describe('what the outbox holds', () => {
     expect(await resumeSend(first.entryId!, context())).toMatchObject({ failure: 'in_progress' });
     expect((await resuming).created).toBeDefined();
     expect(host.scheduled).toHaveLength(1);
+  });
+});
+
+describe('media still processing after the wait', () => {
+  afterEach(() => setTimeLimits());
+
+  test('gives up saying so, and the resume waits for the same upload instead of a new one', async () => {
+    const { host, context } = signedIn();
+    // Mastodon processes videos after answering 202.
+    host.setMediaProcessingMs(1500);
+    setTimeLimits({ mediaProcessingMs: 400 });
+    const video = dataPicture('clip.mp4');
+    const first = await postMessage(composition({ media: [video] }), inAnHour(), context());
+    expect(first).toMatchObject({ failure: 'upload', cause: 'processing', status: 206 });
+    setTimeLimits();
+    const resumed = await resumeSend(first.entryId!, context());
+    expect(resumed.created?.params.media_ids).toEqual([host.media[0]?.id]);
+    expect(uploads(host)).toHaveLength(1);
   });
 });
 

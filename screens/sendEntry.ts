@@ -201,3 +201,13 @@ export async function openSendEntry(entry: SendEntry): Promise<Composition> {
 export function discardSendEntry(id: number): Promise<void> {
   return deleteOutboxEntry(id);
 }
+
+/**
+ * The composer lets go of the entry it held (its composition was reset): the entry goes,
+ * unless the post it replaces is already deleted. Then it is the only copy of the message,
+ * and it stays to be offered, where only a discard that names the loss removes it.
+ */
+export async function releaseSendEntry(id: number): Promise<void> {
+  const entry = await getOutboxEntry<OutboxComposition, SendProgress>(id);
+  if (entry && !entry.progress.deleted) await deleteOutboxEntry(id);
+}

@@ -18,6 +18,7 @@ import {
 } from './oauth';
 import { getScheduledStatuses, postScheduledStatuses } from './scheduledStatuses';
 import { search, SearchType } from './search';
+import { setTimeLimits } from './timeLimits';
 
 // The browser variant reads the file through fetch, which undici does for data: addresses.
 jest.mock('./mediaFile', () => jest.requireActual('./mediaFile.web'));
@@ -454,7 +455,10 @@ const probes = {
       const account = signedIn(name);
       const uploaded = await postMedia(account, { file: IMAGE });
       if (!uploaded.ok) throw new Error('upload failed');
-      return () => waitForMedia(account, { id: uploaded.value.id }, 2000);
+      return () => {
+        setTimeLimits({ mediaProcessingMs: 2000 });
+        return waitForMedia(account, { id: uploaded.value.id }).finally(() => setTimeLimits());
+      };
     },
     records: okValue,
     size: 1,

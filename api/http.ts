@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { logError } from '../utils/log';
 import { UserAgent } from './constants';
-import { timeLimits } from './timeLimits';
+import { timeLimits, withTimeLimit } from './timeLimits';
 
 /** What a request needs of an account: its server and its access token. */
 export type RequestAccount = { instance: string; token: string };
@@ -70,18 +70,16 @@ export async function send(
   timeLimitMs: number = timeLimits().requestMs,
 ): Promise<HttpResponse | undefined> {
   const method = init.method ?? 'GET';
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeLimitMs);
-  try {
-    const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
-    return { status: response.status, data: decode(await response.text()) };
-  } catch (error) {
-    const reason = abort.signal.aborted ? `no answer within ${timeLimitMs} ms` : 'no answer';
-    logError(`${requestLabel(method, url)} got ${reason}`, error);
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  return withTimeLimit(timeLimitMs, async (signal) => {
+    try {
+      const response = await fetch(url, { ...init, credentials: 'omit', signal });
+      return { status: response.status, data: decode(await response.text()) };
+    } catch (error) {
+      const reason = signal.aborted ? `no answer within ${timeLimitMs} ms` : 'no answer';
+      logError(`${requestLabel(method, url)} got ${reason}`, error);
+      return undefined;
+    }
+  });
 }
 
 export function _get(url: string, token?: string): Promise<HttpResponse | undefined> {
@@ -92,14 +90,22 @@ export function _delete(url: string, token?: string): Promise<HttpResponse | und
   return send(url, { method: 'DELETE', headers: headers(undefined, token) });
 }
 
+/**
+ * POST with a JSON body. An `idempotencyKey` goes out as the Idempotency-Key header, with
+ * which Mastodon and Pleroma answer a repeated request with the first one's result.
+ */
 export function _post(
   url: string,
   body: Body = {},
   token?: string,
+  { idempotencyKey }: { idempotencyKey?: string } = {},
 ): Promise<HttpResponse | undefined> {
   return send(url, {
     method: 'POST',
-    headers: headers('application/json', token),
+    headers: {
+      ...headers('application/json', token),
+      ...(idempotencyKey !== undefined && { 'Idempotency-Key': idempotencyKey }),
+    },
     body: JSON.stringify(body),
   });
 }

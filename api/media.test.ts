@@ -114,6 +114,7 @@ describe('postMedia', () => {
   test('a file that cannot be read fails and sends nothing', async () => {
     await expect(postMedia(signedIn(), { file: 'blob:nodedata:gone' })).resolves.toEqual({
       ok: false,
+      unreadable: true,
     });
     expect(server.host('social.test').requests).toEqual([]);
   });
@@ -204,6 +205,7 @@ describe('copyMedia', () => {
       copyMedia(account, { remoteMedia: { ...remoteMedia, url }, file: '' }),
     ).resolves.toEqual({
       ok: false,
+      unreadable: true,
     });
     expect(server.host('gts.test').media).toHaveLength(1);
   });
@@ -217,6 +219,8 @@ async function uploaded(account: RequestAccount, name: string, description?: str
 }
 
 describe('waitForMedia', () => {
+  afterEach(() => setTimeLimits());
+
   test('a Mastodon video answered 202 is polled until it is ready', async () => {
     const account = signedIn();
     server.host('social.test').setMediaProcessingMs(700);
@@ -242,11 +246,25 @@ describe('waitForMedia', () => {
     },
   );
 
-  test('fails when processing outlasts the bound', async () => {
+  test('fails as still processing when processing outlasts the time limit', async () => {
     const account = signedIn();
     server.host('social.test').setMediaProcessingMs(10_000);
+    setTimeLimits({ mediaProcessingMs: 1_000 });
     const accepted = await uploaded(account, 'clip.mp4');
-    await expect(waitForMedia(account, accepted, 1_000)).resolves.toEqual({ ok: false });
+    await expect(waitForMedia(account, accepted)).resolves.toEqual({
+      ok: false,
+      status: 206,
+      processing: true,
+    });
+  });
+
+  test('polls that get no answer until the time limit fail as no answer', async () => {
+    const account = signedIn();
+    server.host('social.test').setMediaProcessingMs(10_000);
+    setTimeLimits({ mediaProcessingMs: 1_000, requestMs: 100 });
+    const accepted = await uploaded(account, 'clip.mp4');
+    server.host('social.test').delay('GET', '/api/v1/media/', 400);
+    await expect(waitForMedia(account, accepted)).resolves.toEqual({ ok: false });
   });
 
   test('stops at once when the server does not know the media', async () => {

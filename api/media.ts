@@ -10,12 +10,19 @@ import {
   jsonObject,
   okObject,
   type RequestAccount,
+  type RequestFailure,
   send,
 } from './http';
 import { appendMediaFile, appendRemoteMediaFile, MULTIPART_CONTENT_TYPE } from './mediaFile';
 import { parseMediaAttachment } from './schemas';
-import { uploadTimeLimit } from './timeLimits';
+import { timeLimits, uploadTimeLimit } from './timeLimits';
 import type { MediaAttachment } from './types';
+
+/** The server still processed the file when the wait for it ended. */
+export type MediaStillProcessing = RequestFailure & { processing: true };
+
+/** The file to upload could not be read on the device; nothing was sent. */
+export type MediaFileUnreadable = RequestFailure & { unreadable: true };
 
 /** What goes up with a file besides the file itself. */
 type MediaFields = Pick<MediaItem, 'description' | 'focus'>;
@@ -41,7 +48,7 @@ async function uploadMedia(
     type: string | undefined,
   ) => Promise<(() => void) | undefined>,
   bytes?: number,
-): Promise<ApiResult<MediaAttachment>> {
+): Promise<ApiResult<MediaAttachment> | MediaFileUnreadable> {
   const form = new FormData();
   if (fields.description) form.append('description', fields.description);
   if (fields.focus) form.append('focus', `${fields.focus.x},${fields.focus.y}`);
@@ -50,7 +57,7 @@ async function uploadMedia(
     done = await addFile(form, name, mediaTypeOf(name));
   } catch (error) {
     logError('Reading the file to upload failed', error);
-    return { ok: false };
+    return { ok: false, unreadable: true };
   }
   const headers: Record<string, string> = {};
   if (MULTIPART_CONTENT_TYPE) headers['Content-Type'] = MULTIPART_CONTENT_TYPE;
@@ -68,12 +75,15 @@ async function uploadMedia(
   }
 }
 
-/** Uploads the attachment's local file with its description and focus. */
+/**
+ * Uploads the attachment's local file with its description and focus, under `name`, by
+ * default the last segment of its address.
+ */
 export function postMedia(
   account: RequestAccount,
   item: Pick<MediaItem, 'file' | 'localMedia'> & MediaFields,
-): Promise<ApiResult<MediaAttachment>> {
-  const name = item.file.slice(item.file.lastIndexOf('/') + 1);
+  name = item.file.slice(item.file.lastIndexOf('/') + 1),
+): Promise<ApiResult<MediaAttachment> | MediaFileUnreadable> {
   return uploadMedia(
     account,
     item,
@@ -106,7 +116,7 @@ function fileNameOf(url: string): string {
 export function copyMedia(
   account: RequestAccount,
   item: MediaItem & { remoteMedia: MediaAttachment },
-): Promise<ApiResult<MediaAttachment>> {
+): Promise<ApiResult<MediaAttachment> | MediaFileUnreadable> {
   const fields: MediaFields = { description: item.description, focus: item.focus };
   if (item.localMedia) {
     return postMedia(account, {
@@ -116,7 +126,7 @@ export function copyMedia(
     });
   }
   const { url } = item.remoteMedia;
-  if (!url) return Promise.resolve({ ok: false });
+  if (!url) return Promise.resolve({ ok: false, unreadable: true });
   return uploadMedia(account, fields, fileNameOf(url), (form, name, type) =>
     appendRemoteMediaFile(form, url, name, type),
   );
@@ -145,14 +155,14 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The attachment once the server has processed it. Mastodon refuses a post
  * whose media is still processing (422), and answers GET /api/v1/media/:id
- * with 206 until the file is ready, then 200. Fails when the server refuses
- * or `timeoutMs` passes first.
+ * with 206 until the file is ready, then 200. Fails when the server refuses,
+ * or with `processing` when the time limit for processing passes first.
  */
 export async function waitForMedia(
   account: RequestAccount,
   media: MediaAttachment,
-  timeoutMs = 60_000,
-): Promise<ApiResult<MediaAttachment>> {
+): Promise<ApiResult<MediaAttachment> | MediaStillProcessing> {
+  const timeoutMs = timeLimits().mediaProcessingMs;
   // A processed upload already has its address.
   if (media.url) return { ok: true, value: media };
   const deadline = Date.now() + timeoutMs;
@@ -169,5 +179,6 @@ export async function waitForMedia(
       !response || response.status === 206 || response.status === 429 || response.status >= 500;
     if (!retry) return failedWith(response);
   }
-  return { ok: false };
+  // The last poll's answer, unless none came: then the server fell silent rather than slow.
+  return response ? { ok: false, status: response.status, processing: true } : failedWith(response);
 }

@@ -1,5 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
+import { uploadTimeLimit, withTimeLimit } from './timeLimits';
+
 // On a phone, React Native's FormData reads the file itself from { uri, name, type }
 // and adds the boundary to the Content-Type given here.
 
@@ -30,7 +32,10 @@ export async function appendRemoteMediaFile(
 ): Promise<() => void> {
   downloads += 1;
   const target = new File(Paths.cache, `upload-${Date.now()}-${downloads}-${name}`);
-  const file = await File.downloadFileAsync(url, target, { idempotent: true });
+  // A download of unknown size gets what an upload of unknown size gets.
+  const file = await withTimeLimit(uploadTimeLimit(undefined), (signal) =>
+    File.downloadFileAsync(url, target, { idempotent: true, signal }),
+  );
   await appendMediaFile(form, file.uri, name, type);
   return () => {
     try {

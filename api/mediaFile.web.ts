@@ -1,3 +1,5 @@
+import { uploadTimeLimit, withTimeLimit } from './timeLimits';
+
 // A browser sends Blobs only and writes the multipart Content-Type with its
 // boundary itself: a hand-set "multipart/form-data" without one breaks the upload.
 
@@ -31,8 +33,12 @@ export async function appendRemoteMediaFile(
   name: string,
   type: string | undefined,
 ): Promise<() => void> {
-  const response = await fetch(url, { credentials: 'omit' });
-  if (!response.ok) throw new Error(`The file answered ${response.status}`);
-  appendBlob(form, await response.blob(), name, type);
+  // A download of unknown size gets what an upload of unknown size gets.
+  const blob = await withTimeLimit(uploadTimeLimit(undefined), async (signal) => {
+    const response = await fetch(url, { credentials: 'omit', signal });
+    if (!response.ok) throw new Error(`The file answered ${response.status}`);
+    return response.blob();
+  });
+  appendBlob(form, blob, name, type);
   return () => undefined;
 }

@@ -45,13 +45,21 @@ export type CreatedPost = { scheduled: ScheduledPost } | { published: PublishedS
 /**
  * Hands a message to the server; its `scheduled_at` makes the server keep it
  * until then. Pleroma and Akkoma publish a message whose time is under five
- * minutes ahead on arrival and answer with the status instead.
+ * minutes ahead on arrival and answer with the status instead. With an
+ * `idempotencyKey`, Mastodon (for an hour) and Pleroma answer a repeat with the
+ * first result instead of creating a second post; GoToSocial ignores it.
  */
 export async function postScheduledStatuses(
   account: RequestAccount,
   body: StatusBody,
+  idempotencyKey?: string,
 ): Promise<ApiResult<CreatedPost>> {
-  const response = await _post(`https://${account.instance}/api/v1/statuses`, body, account.token);
+  const response = await _post(
+    `https://${account.instance}/api/v1/statuses`,
+    body,
+    account.token,
+    idempotencyKey === undefined ? {} : { idempotencyKey },
+  );
   const record = response?.status === 200 ? jsonObject(response.data) : undefined;
   const scheduled =
     record && ('params' in record || 'scheduled_at' in record) && parseScheduledPost(record);

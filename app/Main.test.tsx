@@ -52,7 +52,9 @@ beforeEach(() => AsyncStorage.clear());
 describe('start-up', () => {
   test('a first start migrates the database and shows the Login screen', async () => {
     const { sqlite } = await openTestDatabase();
-    sqlite.exec('DROP TABLE accounts_table; DROP TABLE IF EXISTS __drizzle_migrations;');
+    sqlite.exec(
+      'DROP TABLE accounts_table; DROP TABLE outbox_table; DROP TABLE IF EXISTS __drizzle_migrations;',
+    );
     renderMain();
     expect(screen.getByTestId('startup-loading')).toBeTruthy();
     expect(await screen.findByLabelText('Your instance')).toBeTruthy();

@@ -4,6 +4,7 @@ import { parseAccount } from '../api/schemas';
 import type { Account } from '../api/types';
 import { logError } from '../utils/log';
 import { getDatabase } from './database';
+import { deleteOutboxEntriesOf } from './outbox';
 import { type AccountRow, accountsTable } from './schema';
 import { deleteSecret, readSecret, secretsInKeychain, writeSecret } from './secrets';
 
@@ -169,6 +170,7 @@ export async function updateAccount(
     .returning({ id: accountsTable.id });
 }
 
+/** Deletes the account, and its unsent messages in the outbox with their media copies. */
 export async function deleteAccount(accountId: string, instance: string): Promise<void> {
   const db = await getDatabase();
   const deleted = await db
@@ -176,6 +178,7 @@ export async function deleteAccount(accountId: string, instance: string): Promis
     .from(accountsTable)
     .where(rowsOf(accountId, instance));
   await deleteRows(deleted.map(({ id }) => id));
+  await deleteOutboxEntriesOf({ id: accountId, instance });
 }
 
 /** Deletes rows by row id, with their keychain entries. */

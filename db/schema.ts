@@ -15,3 +15,26 @@ export const accountsTable = sqliteTable('accounts_table', {
 });
 
 export type AccountRow = typeof accountsTable.$inferSelect;
+
+/**
+ * Sends under way: each composition from its first request until the server has created the
+ * post, with what has been done so far, so that a send cut off by a crash or a lost answer can be
+ * resumed without doing a step twice. The account is named by the pair that identifies its row.
+ */
+export const outboxTable = sqliteTable('outbox_table', {
+  id: integer().primaryKey({ autoIncrement: true }).notNull(),
+  account_id: text().notNull(),
+  instance: text().notNull(),
+  /** The composition as JSON (`OutboxComposition`). */
+  composition: text().notNull(),
+  scheduled_at: text().notNull(),
+  idempotency_key: text().notNull(),
+  /** What the send has done so far, as JSON (`SendProgress`). */
+  progress: text().notNull(),
+  /** The keys of the entry's media copies in the media copy store, as a JSON list. */
+  media_copies: text().notNull(),
+  created_at: integer().notNull(),
+  updated_at: integer().notNull(),
+});
+
+export type OutboxRow = typeof outboxTable.$inferSelect;

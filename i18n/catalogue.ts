@@ -141,8 +141,41 @@ export const catalogue = {
     target_published:
       'The post being edited is no longer on the server; it was most likely already published. Your message is kept as a new post.',
     create_after_deletion:
-      'The post being edited was deleted, but the new one could not be scheduled. Your message is kept as a new post; schedule it again.',
+      'The original post is no longer on the server, and the new one could not be scheduled. Your message is kept on this device; schedule it again.',
+    storage: 'The message could not be saved on this device, so the send stopped. Try again.',
+    stopped: 'The send was stopped. Your message is kept on this device; you can resume it.',
+    in_progress: 'This message is being sent already.',
     server_reason: 'The server said: {{reason}}',
+  },
+  // Why a step of a send failed; follows the text of what failed.
+  send_cause: {
+    no_answer: 'The server did not answer in time.',
+    server_error: 'The server had an error (status {{status}}).',
+    refused: 'The server refused it (status {{status}}).',
+    unconfirmed: "The server's answer did not confirm it.",
+    processing: 'The server was still processing an attachment when the wait ended.',
+    unreadable: 'The file could not be read.',
+  },
+  send_progress: {
+    uploading: 'Uploading {{current}} of {{total}}',
+    scheduling: 'Scheduling…',
+  },
+  outbox: {
+    title: 'Unsent message',
+    intro: 'This message for {{time}} was not scheduled to the end.',
+    attachments: { one: 'It has {{count}} attachment.', other: 'It has {{count}} attachments.' },
+    original_gone: 'The post it replaces is no longer on the server.',
+    resume: 'Resume',
+    open: 'Open in composer',
+    discard: 'Discard',
+    discard_title: 'Discard this message?',
+    discard_confirm: 'It will be removed from this device.',
+    discard_confirm_original_gone:
+      'The post it replaces is no longer on the server, so the message will be lost.',
+    logout_removes: {
+      one: 'This also removes {{count}} unsent message kept on this device for this account.',
+      other: 'This also removes {{count}} unsent messages kept on this device for this account.',
+    },
   },
   account_switch: {
     edit_dropped:

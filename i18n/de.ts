@@ -164,8 +164,44 @@ export const de: Translation = {
     target_published:
       'Der bearbeitete Beitrag ist nicht mehr auf dem Server; vermutlich wurde er schon veröffentlicht. Deine Nachricht bleibt als neuer Beitrag erhalten.',
     create_after_deletion:
-      'Der bearbeitete Beitrag wurde gelöscht, aber der neue konnte nicht geplant werden. Deine Nachricht bleibt als neuer Beitrag erhalten; plane sie erneut.',
+      'Der ursprüngliche Beitrag ist nicht mehr auf dem Server, und der neue konnte nicht geplant werden. Deine Nachricht bleibt auf diesem Gerät erhalten; plane sie erneut.',
+    storage:
+      'Die Nachricht konnte auf diesem Gerät nicht gespeichert werden, deshalb wurde das Senden abgebrochen. Versuche es erneut.',
+    stopped:
+      'Das Senden wurde unterbrochen. Deine Nachricht bleibt auf diesem Gerät erhalten; du kannst das Senden fortsetzen.',
+    in_progress: 'Diese Nachricht wird bereits gesendet.',
     server_reason: 'Der Server meldet: {{reason}}',
+  },
+  send_cause: {
+    no_answer: 'Der Server hat nicht rechtzeitig geantwortet.',
+    server_error: 'Auf dem Server ist ein Fehler aufgetreten (Status {{status}}).',
+    refused: 'Der Server hat die Anfrage abgelehnt (Status {{status}}).',
+    unconfirmed: 'Die Antwort des Servers hat es nicht bestätigt.',
+    processing:
+      'Der Server war am Ende der Wartezeit noch mit der Verarbeitung eines Anhangs beschäftigt.',
+    unreadable: 'Die Datei konnte nicht gelesen werden.',
+  },
+  send_progress: {
+    uploading: 'Hochladen: {{current}} von {{total}}',
+    scheduling: 'Wird geplant…',
+  },
+  outbox: {
+    title: 'Nicht gesendete Nachricht',
+    intro: 'Diese Nachricht für {{time}} wurde nicht fertig geplant.',
+    attachments: { one: 'Sie hat {{count}} Anhang.', other: 'Sie hat {{count}} Anhänge.' },
+    original_gone: 'Der Beitrag, den sie ersetzt, ist nicht mehr auf dem Server.',
+    resume: 'Fortsetzen',
+    open: 'Im Editor öffnen',
+    discard: 'Verwerfen',
+    discard_title: 'Diese Nachricht verwerfen?',
+    discard_confirm: 'Sie wird von diesem Gerät entfernt.',
+    discard_confirm_original_gone:
+      'Der Beitrag, den sie ersetzt, ist nicht mehr auf dem Server – die Nachricht geht damit verloren.',
+    logout_removes: {
+      one: 'Dabei wird auch {{count}} nicht gesendete Nachricht dieses Kontos von diesem Gerät entfernt.',
+      other:
+        'Dabei werden auch {{count}} nicht gesendete Nachrichten dieses Kontos von diesem Gerät entfernt.',
+    },
   },
   account_switch: {
     edit_dropped:

@@ -164,8 +164,45 @@ export const es: Translation = {
     target_published:
       'La publicación que editas ya no está en el servidor; seguramente ya se publicó. Tu mensaje se conserva como una publicación nueva.',
     create_after_deletion:
-      'La publicación que editas se eliminó, pero la nueva no se pudo programar. Tu mensaje se conserva como una publicación nueva; vuelve a programarlo.',
+      'La publicación original ya no está en el servidor y la nueva no se pudo programar. Tu mensaje se conserva en este dispositivo; vuelve a programarlo.',
+    storage:
+      'No se pudo guardar el mensaje en este dispositivo, así que el envío se detuvo. Inténtalo de nuevo.',
+    stopped: 'El envío se detuvo. Tu mensaje se conserva en este dispositivo; puedes reanudarlo.',
+    in_progress: 'Este mensaje ya se está enviando.',
     server_reason: 'El servidor dice: {{reason}}',
+  },
+  send_cause: {
+    no_answer: 'El servidor no respondió a tiempo.',
+    server_error: 'El servidor tuvo un error (código {{status}}).',
+    refused: 'El servidor lo rechazó (código {{status}}).',
+    unconfirmed: 'La respuesta del servidor no lo confirmó.',
+    processing: 'El servidor seguía procesando un archivo adjunto cuando terminó la espera.',
+    unreadable: 'No se pudo leer el archivo.',
+  },
+  send_progress: {
+    uploading: 'Subiendo {{current}} de {{total}}',
+    scheduling: 'Programando…',
+  },
+  outbox: {
+    title: 'Mensaje sin enviar',
+    intro: 'Este mensaje para {{time}} no se terminó de programar.',
+    attachments: {
+      one: 'Tiene {{count}} archivo adjunto.',
+      other: 'Tiene {{count}} archivos adjuntos.',
+    },
+    original_gone: 'La publicación que reemplaza ya no está en el servidor.',
+    resume: 'Reanudar',
+    open: 'Abrir en el editor',
+    discard: 'Descartar',
+    discard_title: '¿Descartar este mensaje?',
+    discard_confirm: 'Se eliminará de este dispositivo.',
+    discard_confirm_original_gone:
+      'La publicación que reemplaza ya no está en el servidor, así que el mensaje se perderá.',
+    logout_removes: {
+      one: 'También se eliminará {{count}} mensaje sin enviar guardado en este dispositivo para esta cuenta.',
+      other:
+        'También se eliminarán {{count}} mensajes sin enviar guardados en este dispositivo para esta cuenta.',
+    },
   },
   account_switch: {
     edit_dropped:

@@ -165,8 +165,46 @@ export const fr: Translation = {
     target_published:
       'Le message modifié n’est plus sur le serveur ; il a sans doute déjà été publié. Votre message est conservé comme nouveau message.',
     create_after_deletion:
-      'Le message modifié a été supprimé, mais le nouveau n’a pas pu être programmé. Votre message est conservé comme nouveau message ; programmez-le à nouveau.',
+      'Le message d’origine n’est plus sur le serveur, et le nouveau n’a pas pu être programmé. Votre message est conservé sur cet appareil ; programmez-le à nouveau.',
+    storage:
+      'Le message n’a pas pu être enregistré sur cet appareil, l’envoi a donc été interrompu. Réessayez.',
+    stopped:
+      'L’envoi a été interrompu. Votre message est conservé sur cet appareil ; vous pouvez le reprendre.',
+    in_progress: 'Ce message est déjà en cours d’envoi.',
     server_reason: 'Réponse du serveur : {{reason}}',
+  },
+  send_cause: {
+    no_answer: 'Le serveur n’a pas répondu à temps.',
+    server_error: 'Le serveur a rencontré une erreur (code {{status}}).',
+    refused: 'Le serveur a refusé la demande (code {{status}}).',
+    unconfirmed: 'La réponse du serveur ne l’a pas confirmé.',
+    processing: 'Le serveur traitait encore une pièce jointe à la fin de l’attente.',
+    unreadable: 'Le fichier n’a pas pu être lu.',
+  },
+  send_progress: {
+    uploading: 'Envoi {{current}} sur {{total}}',
+    scheduling: 'Programmation…',
+  },
+  outbox: {
+    title: 'Message non envoyé',
+    intro: 'La programmation de ce message pour {{time}} ne s’est pas terminée.',
+    attachments: {
+      one: 'Il contient {{count}} pièce jointe.',
+      other: 'Il contient {{count}} pièces jointes.',
+    },
+    original_gone: 'Le message qu’il remplace n’est plus sur le serveur.',
+    resume: 'Reprendre',
+    open: 'Ouvrir dans l’éditeur',
+    discard: 'Abandonner',
+    discard_title: 'Abandonner ce message ?',
+    discard_confirm: 'Il sera supprimé de cet appareil.',
+    discard_confirm_original_gone:
+      'Le message qu’il remplace n’est plus sur le serveur : ce message sera donc perdu.',
+    logout_removes: {
+      one: 'Cela supprime aussi {{count}} message non envoyé conservé sur cet appareil pour ce compte.',
+      other:
+        'Cela supprime aussi {{count}} messages non envoyés conservés sur cet appareil pour ce compte.',
+    },
   },
   account_switch: {
     edit_dropped:

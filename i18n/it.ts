@@ -164,8 +164,43 @@ export const it: Translation = {
     target_published:
       'Il post in modifica non è più sul server; probabilmente è già stato pubblicato. Il tuo messaggio è conservato come nuovo post.',
     create_after_deletion:
-      'Il post in modifica è stato eliminato, ma non è stato possibile programmare quello nuovo. Il tuo messaggio è conservato come nuovo post; programmalo di nuovo.',
+      'Il post originale non è più sul server e non è stato possibile programmare quello nuovo. Il tuo messaggio è conservato su questo dispositivo; programmalo di nuovo.',
+    storage:
+      'Non è stato possibile salvare il messaggio su questo dispositivo, quindi l’invio si è interrotto. Riprova.',
+    stopped:
+      'L’invio è stato interrotto. Il tuo messaggio è conservato su questo dispositivo; puoi riprenderlo.',
+    in_progress: 'Questo messaggio è già in fase di invio.',
     server_reason: 'Il server dice: {{reason}}',
+  },
+  send_cause: {
+    no_answer: 'Il server non ha risposto in tempo.',
+    server_error: 'Si è verificato un errore sul server (codice {{status}}).',
+    refused: 'Il server ha rifiutato la richiesta (codice {{status}}).',
+    unconfirmed: 'La risposta del server non lo ha confermato.',
+    processing: 'Il server stava ancora elaborando un allegato quando l’attesa è finita.',
+    unreadable: 'Non è stato possibile leggere il file.',
+  },
+  send_progress: {
+    uploading: 'Caricamento {{current}} di {{total}}',
+    scheduling: 'Programmazione…',
+  },
+  outbox: {
+    title: 'Messaggio non inviato',
+    intro: 'La programmazione di questo messaggio per {{time}} non è stata completata.',
+    attachments: { one: 'Ha {{count}} allegato.', other: 'Ha {{count}} allegati.' },
+    original_gone: 'Il post che sostituisce non è più sul server.',
+    resume: 'Riprendi',
+    open: 'Apri nell’editor',
+    discard: 'Scarta',
+    discard_title: 'Scartare questo messaggio?',
+    discard_confirm: 'Verrà rimosso da questo dispositivo.',
+    discard_confirm_original_gone:
+      'Il post che sostituisce non è più sul server, quindi il messaggio andrà perso.',
+    logout_removes: {
+      one: 'Verrà rimosso anche {{count}} messaggio non inviato salvato su questo dispositivo per questo account.',
+      other:
+        'Verranno rimossi anche {{count}} messaggi non inviati salvati su questo dispositivo per questo account.',
+    },
   },
   account_switch: {
     edit_dropped:

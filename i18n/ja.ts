@@ -165,8 +165,40 @@ export const ja: Translation<'other'> = {
     target_published:
       '編集中の投稿はもうサーバーにありません。おそらくすでに公開されています。メッセージは新しい投稿として残しています。',
     create_after_deletion:
-      '編集中の投稿は削除されましたが、新しい投稿を予約できませんでした。メッセージは新しい投稿として残しています。もう一度予約してください。',
+      '元の投稿はすでにサーバーにありません。新しい投稿も予約できませんでした。メッセージはこの端末に残しています。もう一度予約してください。',
+    storage:
+      'メッセージをこの端末に保存できなかったため、送信を中止しました。もう一度お試しください。',
+    stopped: '送信を中断しました。メッセージはこの端末に残しているので、続きから再開できます。',
+    in_progress: 'このメッセージはすでに送信中です。',
     server_reason: 'サーバーからのメッセージ：{{reason}}',
+  },
+  send_cause: {
+    no_answer: 'サーバーから時間内に応答がありませんでした。',
+    server_error: 'サーバーでエラーが発生しました（ステータス {{status}}）。',
+    refused: 'サーバーに拒否されました（ステータス {{status}}）。',
+    unconfirmed: 'サーバーの応答では完了を確認できませんでした。',
+    processing: '待ち時間が終わっても、サーバーは添付ファイルを処理中でした。',
+    unreadable: 'ファイルを読み込めませんでした。',
+  },
+  send_progress: {
+    uploading: 'アップロード中 {{current}}/{{total}}',
+    scheduling: '予約中…',
+  },
+  outbox: {
+    title: '未送信のメッセージ',
+    intro: '{{time}}に予約するこのメッセージは、送信が完了していません。',
+    attachments: { other: '添付ファイルが{{count}}件あります。' },
+    original_gone: '置き換え前の投稿はすでにサーバーにありません。',
+    resume: '再開',
+    open: '編集画面で開く',
+    discard: '破棄',
+    discard_title: 'このメッセージを破棄しますか？',
+    discard_confirm: 'この端末から削除されます。',
+    discard_confirm_original_gone:
+      '置き換え前の投稿はすでにサーバーにないため、このメッセージは失われます。',
+    logout_removes: {
+      other: 'このアカウントの未送信メッセージ{{count}}件もこの端末から削除されます。',
+    },
   },
   account_switch: {
     edit_dropped:

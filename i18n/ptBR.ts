@@ -164,8 +164,43 @@ export const ptBR: Translation = {
     target_published:
       'A publicação em edição não está mais no servidor; provavelmente já foi publicada. Sua mensagem foi mantida como uma nova publicação.',
     create_after_deletion:
-      'A publicação em edição foi excluída, mas não foi possível agendar a nova. Sua mensagem foi mantida como uma nova publicação; agende-a de novo.',
+      'A publicação original não está mais no servidor, e não foi possível agendar a nova. Sua mensagem foi mantida neste dispositivo; agende-a de novo.',
+    storage:
+      'Não foi possível salvar a mensagem neste dispositivo, então o envio foi interrompido. Tente de novo.',
+    stopped:
+      'O envio foi interrompido. Sua mensagem foi mantida neste dispositivo; você pode retomar o envio.',
+    in_progress: 'Esta mensagem já está sendo enviada.',
     server_reason: 'O servidor disse: {{reason}}',
+  },
+  send_cause: {
+    no_answer: 'O servidor não respondeu a tempo.',
+    server_error: 'O servidor teve um erro (código {{status}}).',
+    refused: 'O servidor recusou o pedido (código {{status}}).',
+    unconfirmed: 'A resposta do servidor não confirmou isso.',
+    processing: 'O servidor ainda estava processando um anexo quando a espera acabou.',
+    unreadable: 'Não foi possível ler o arquivo.',
+  },
+  send_progress: {
+    uploading: 'Enviando {{current}} de {{total}}',
+    scheduling: 'Agendando…',
+  },
+  outbox: {
+    title: 'Mensagem não enviada',
+    intro: 'O agendamento desta mensagem para {{time}} não foi concluído.',
+    attachments: { one: 'Ela tem {{count}} anexo.', other: 'Ela tem {{count}} anexos.' },
+    original_gone: 'A publicação que ela substitui não está mais no servidor.',
+    resume: 'Retomar',
+    open: 'Abrir no editor',
+    discard: 'Descartar',
+    discard_title: 'Descartar esta mensagem?',
+    discard_confirm: 'Ela será removida deste dispositivo.',
+    discard_confirm_original_gone:
+      'A publicação que ela substitui não está mais no servidor, então a mensagem será perdida.',
+    logout_removes: {
+      one: 'Isso também remove {{count}} mensagem não enviada guardada neste dispositivo para esta conta.',
+      other:
+        'Isso também remove {{count}} mensagens não enviadas guardadas neste dispositivo para esta conta.',
+    },
   },
   account_switch: {
     edit_dropped:

@@ -7,6 +7,7 @@ import type { Account } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import { Main } from '../app/Main';
 import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/accounts';
+import { insertOutboxEntry, outboxEntriesOf } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
 import { type Failure, useFakeServer } from '../test/fakeServer';
 import { signInThroughServer } from '../test/oauthSignIn';
@@ -165,6 +166,35 @@ describe('logging out', () => {
       .requests.find((request) => request.path === '/oauth/revoke');
     expect(revocation?.body).toContain(alice.token);
     expect(revocation?.body).toContain(alice.client_id);
+  });
+
+  test('names how many unsent messages go with the account, and removes them', async () => {
+    const alice = await storedAccount('social.test', { username: 'alice' });
+    const bob = await storedAccount('other.test', { username: 'bob' });
+    const kept = (account: Account, instance: string) =>
+      insertOutboxEntry({
+        account: { id: account.id, instance },
+        composition: { text: 'Unsent' },
+        scheduled_at: '2030-01-01T10:00:00.000Z',
+        idempotency_key: 'k',
+        progress: {},
+        media_copies: [],
+      });
+    await kept(alice.account, 'social.test');
+    await kept(alice.account, 'social.test');
+    await kept(bob.account, 'other.test');
+    setUpdatedAt('bob@other.test', 100);
+    await openAccounts('alice@social.test');
+    fireEvent.press(screen.getByText('Logout alice@social.test'));
+    expect(
+      await screen.findByText(
+        'This also removes 2 unsent messages kept on this device for this account.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(sessionToken()).toBe(bob.token));
+    expect(await outboxEntriesOf({ id: alice.account.id, instance: 'social.test' })).toEqual([]);
+    expect(await outboxEntriesOf({ id: bob.account.id, instance: 'other.test' })).toHaveLength(1);
   });
 
   test('of one of several continues with the most recently used of the others', async () => {

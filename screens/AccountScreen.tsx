@@ -16,6 +16,7 @@ import { initTranslate } from '../i18n/translate';
 import { bidiIsolate } from '../utils/bidiIsolate';
 import { logError } from '../utils/log';
 import { AccountItem } from '../widgets/AccountItem';
+import { unfinishedSends } from './sendEntry';
 
 /** The stored accounts: switch between them, add one, log out of the current one. */
 export function AccountScreen() {
@@ -34,6 +35,8 @@ export function AccountScreen() {
   const [revokeFailed, setRevokeFailed] = useState(false);
   // A stored account whose token is gone (a keychain entry lost): it needs a new sign-in.
   const [signedOut, setSignedOut] = useState<StoredAccount>();
+  // The unsent messages that logging out removes with the account.
+  const [unsent, setUnsent] = useState(0);
 
   useEffect(() => {
     let mounted = true;
@@ -59,6 +62,19 @@ export function AccountScreen() {
       : accountOfToken(accounts, token);
   const acct = leaving && `${bidiIsolate(leaving.account.username)}@${leaving.instance}`;
 
+  const leavingId = leaving?.account.id;
+  const leavingInstance = leaving?.instance;
+  useEffect(() => {
+    if (!deleteDialogShown || leavingId === undefined || leavingInstance === undefined) return;
+    let live = true;
+    void unfinishedSends({ id: leavingId, instance: leavingInstance }).then(
+      (entries) => live && setUnsent(entries.length),
+    );
+    return () => {
+      live = false;
+    };
+  }, [deleteDialogShown, leavingId, leavingInstance]);
+
   const changeAccount = async (account: StoredAccount) => {
     if (isCurrent(account)) return;
     if (!account.token) {
@@ -82,6 +98,7 @@ export function AccountScreen() {
   const closeLogoutDialog = () => {
     setDeleteDialogShown(false);
     setRevokeFailed(false);
+    setUnsent(0);
   };
 
   /** Logs out; `revoke` false removes the account although its token could not be revoked. */
@@ -167,6 +184,9 @@ export function AccountScreen() {
                 <Text variant="bodyMedium">
                   {t('logout_account_confirm', { acct: acct ?? '' })}
                 </Text>
+                {unsent > 0 && (
+                  <Text variant="bodyMedium">{t('outbox.logout_removes', { count: unsent })}</Text>
+                )}
                 {leaving && !canRevoke(leaving.account) && (
                   <Text variant="bodyMedium">
                     {t('logout_token_stays_valid', { instance: leaving.instance })}

@@ -32,6 +32,7 @@ import { type StartWork, StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
 import { lightTheme } from '../app/themes';
 import { accountKey, type StoredAccount } from '../db/accounts';
+import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
@@ -46,7 +47,10 @@ import {
 } from '../test/scheduleDialogs';
 import { settle } from '../test/settle';
 import { until } from '../test/until';
+import { errorBarMs } from '../widgets/ErrorBar';
+import { type Composition, postMessage } from './postMessage';
 import { ScheduleScreen } from './ScheduleScreen';
+import { unfinishedSends } from './sendEntry';
 
 // The device's photo library is a platform module; it hands back what a test sets.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -54,8 +58,11 @@ const picker = jest.mocked(launchImageLibraryAsync);
 // The browser's way of reading a picked file (fetch), which undici does for
 // data: addresses, so that real bytes go over real HTTPS.
 jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
+// Copies of those data: addresses for the outbox, kept in memory.
+jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
 
 const server = useFakeServer();
+beforeEach(openTestDatabase);
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -217,13 +224,14 @@ function creations(host: FakeHost) {
 
 afterEach(settle);
 
-const ERROR_BAR = 'The message could not be scheduled. Please try again.';
+const ERROR_BAR =
+  'The message could not be scheduled. Please try again. The server had an error (status 500).';
 const NOT_REPLACED =
-  'The post being edited could not be replaced: the server did not confirm its deletion. Nothing was scheduled; try again.';
+  'The post being edited could not be replaced: the server did not confirm its deletion. Nothing was scheduled; try again. The server had an error (status 500).';
 const DELETED_NOT_CREATED =
-  'The post being edited was deleted, but the new one could not be scheduled. Your message is kept as a new post; schedule it again.';
+  'The original post is no longer on the server, and the new one could not be scheduled. Your message is kept on this device; schedule it again. The server had an error (status 503).';
 const UPLOAD_FAILED =
-  'An attachment could not be uploaded, so nothing was scheduled. Check the connection and try again.';
+  'An attachment could not be uploaded, so nothing was scheduled. Check the connection and try again. The server had an error (status 500).';
 const EDIT_DROPPED =
   'You switched accounts. The post being edited stays with its own account; your message will be scheduled as a new post.';
 const EDIT_AND_MEDIA_DROPPED =
@@ -509,7 +517,7 @@ describe('scheduling', () => {
     },
   );
 
-  test('a failed send keeps the composition and shows the error bar for three seconds', async () => {
+  test('a failed send keeps the composition and shows the error bar for at least three seconds', async () => {
     const { host } = renderComposer();
     host.failNext('POST', '/api/v1/statuses', { status: 500 });
     typeMessage('Hello');
@@ -520,7 +528,8 @@ describe('scheduling', () => {
     // The button is back, so that the message can be sent again at once.
     expect(isDisabled(scheduleButton())).toBe(false);
     const shown = performance.now();
-    await until(() => screen.queryByText(ERROR_BAR) === null, 5000);
+    // A longer text stays for its reading time.
+    await until(() => screen.queryByText(ERROR_BAR) === null, errorBarMs(ERROR_BAR) + 2000);
     expect(performance.now() - shown).toBeGreaterThanOrEqual(2500);
   });
 
@@ -641,6 +650,187 @@ describe('scheduling', () => {
     expect(host.scheduled).toEqual([]);
     expect(message().props.value).toBe('With a picture');
     expect(mediaFiles()).toHaveLength(1);
+  });
+
+  describe('sends kept in the outbox', () => {
+    const AT = '2025-06-21T12:00:00.000Z';
+
+    /** A send whose creation failed, kept in the outbox for `account`. */
+    async function keptSend(
+      host: FakeHost,
+      account: StoredAccount,
+      fields: Partial<Composition> = {},
+    ) {
+      host.failNext('POST', '/api/v1/statuses', { status: 503 });
+      const outcome = await postMessage(
+        {
+          text: 'Kept',
+          spoilerText: '',
+          visibility: 'public',
+          contentFormat: 'text/plain',
+          media: [],
+          ...fields,
+        },
+        AT,
+        { account, contentType: false, dispatch: createStore().dispatch },
+      );
+      expect(outcome.entryId).toBeDefined();
+      return outcome.entryId!;
+    }
+
+    /** Leaves the composer for another screen and comes back. */
+    async function reopenComposer() {
+      act(() => navigation.navigate('Poll', {}));
+      await settle();
+      returnToComposer({});
+      await settle();
+    }
+
+    const offered = () => screen.queryByText('Unsent message') !== null;
+
+    /** Waits until the account has no send kept in the outbox (removals run on their own). */
+    async function untilNoneKept(account: StoredAccount) {
+      for (let tries = 0; (await unfinishedSends(account)).length > 0; tries++) {
+        if (tries > 100) throw new Error('a send is still kept');
+        await settle();
+      }
+    }
+
+    test('one is offered when the composer opens again; Resume schedules it once and says so', async () => {
+      const { host, account } = renderComposer();
+      await keptSend(host, account);
+      await reopenComposer();
+      await until(offered);
+      expect(screen.getByText('Kept')).toBeTruthy();
+      fireEvent.press(screen.getByText('Resume'));
+      await until(() => screen.queryByText('The message has been scheduled') !== null);
+      expect(host.scheduled.map((post) => [post.params.text, post.scheduled_at])).toEqual([
+        ['Kept', AT],
+      ]);
+      expect(await unfinishedSends(account)).toEqual([]);
+      // The composer's own message is left as it was.
+      expect(message().props.value).toBe('');
+    });
+
+    test('Open in composer brings it back, and its send goes on without uploading again', async () => {
+      const { host, account } = renderComposer();
+      const picked = { localMedia: pictureAsset('kept.png'), file: pictureAsset('kept.png').uri };
+      await keptSend(host, account, { media: [picked] });
+      expect(host.media).toHaveLength(1);
+      await reopenComposer();
+      await until(offered);
+      fireEvent.press(screen.getByText('Open in composer'));
+      await until(() => message().props.value === 'Kept');
+      expect(mediaFiles()).toHaveLength(1);
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => host.scheduled.length === 1);
+      expect(host.media).toHaveLength(1);
+      expect(host.scheduled[0]?.params.media_ids).toEqual([host.media[0]?.id]);
+      expect(await unfinishedSends(account)).toEqual([]);
+    });
+
+    test('Discard asks first, then removes it', async () => {
+      const { host, account } = renderComposer();
+      await keptSend(host, account);
+      await reopenComposer();
+      await until(offered);
+      fireEvent.press(screen.getByText('Discard'));
+      expect(screen.getByText('It will be removed from this device.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel'));
+      expect(screen.getByText('Resume')).toBeTruthy();
+      fireEvent.press(screen.getByText('Discard'));
+      fireEvent.press(screen.getByText('Discard'));
+      await until(() => !offered());
+      await untilNoneKept(account);
+      expect(host.scheduled).toEqual([]);
+    });
+
+    test('the discard of a send whose original is gone says that it is lost', async () => {
+      const { host, store, token, account } = renderComposer();
+      const [old] = host.seedScheduled([{ text: 'Old' }], { token });
+      store.dispatch(setScheduledStatuses([old!]));
+      await keptSend(host, account, {
+        editTarget: { post: old!, accountKey: accountKey(account) },
+      });
+      await reopenComposer();
+      await until(offered);
+      expect(screen.getByText('The post it replaces is no longer on the server.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Discard'));
+      expect(
+        screen.getByText(
+          'The post it replaces is no longer on the server, so the message will be lost.',
+        ),
+      ).toBeTruthy();
+    });
+
+    test("another account's send waits until that account is current", async () => {
+      const { store } = renderComposer();
+      const other = server.host('other.test');
+      const bob = storedAccount(other, { username: 'bob' }).stored;
+      await keptSend(other, bob, { text: "Bob's" });
+      await reopenComposer();
+      await settle();
+      expect(offered()).toBe(false);
+      act(() => store.dispatch(setAccountDetails(bob)));
+      await until(offered);
+      expect(screen.getByText("Bob's")).toBeTruthy();
+    });
+
+    test('a failed send stays with the composer, is not offered to it, and goes with a reset', async () => {
+      const { host, account } = renderComposer();
+      host.failNext('POST', '/api/v1/statuses', { status: 503 });
+      typeMessage('Mine');
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => screen.queryByText(/could not be scheduled/) !== null);
+      expect(await unfinishedSends(account)).toHaveLength(1);
+      await reopenComposer();
+      await settle();
+      expect(offered()).toBe(false);
+      fireEvent.press(button('Reset message'));
+      fireEvent.press(screen.getByText('Reset'));
+      await until(() => message().props.value === '');
+      await untilNoneKept(account);
+    });
+
+    test('a reset keeps the send of an edit whose original is gone: it is offered again', async () => {
+      const { host, store, token } = renderComposer();
+      const [old] = host.seedScheduled([{ text: 'Old' }], { token });
+      store.dispatch(setScheduledStatuses([old!]));
+      returnToComposer({ scheduledStatus: old });
+      host.failNext('POST', '/api/v1/statuses', { status: 503 });
+      typeMessage('Replacement');
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => screen.queryByText(DELETED_NOT_CREATED) !== null);
+      fireEvent.press(button('Reset message'));
+      fireEvent.press(screen.getByText('Reset'));
+      await until(() => message().props.value === '');
+      await reopenComposer();
+      await until(offered);
+      expect(screen.getByText('Replacement')).toBeTruthy();
+    });
+
+    test('the Schedule button tells how far the send has come', async () => {
+      const { host } = renderComposer();
+      picker.mockResolvedValueOnce({
+        canceled: false,
+        assets: [pictureAsset('a.png'), pictureAsset('b.png')],
+      });
+      fireEvent.press(button('Pick up media'));
+      await until(() => mediaFiles().length === 2);
+      host.delay('POST', '/api/v2/media', 200);
+      host.delay('POST', '/api/v1/statuses', 200);
+      await pickDay('2025-5-21');
+      fireEvent.press(screen.getByText('OK'));
+      await until(() => screen.queryByRole('button', { name: 'Uploading 1 of 2' }) !== null);
+      expect(isDisabled(screen.getByRole('button', { name: 'Uploading 1 of 2' }))).toBe(true);
+      await until(() => screen.queryByRole('button', { name: 'Uploading 2 of 2' }) !== null);
+      await until(() => screen.queryByRole('button', { name: 'Scheduling…' }) !== null);
+      await until(() => host.scheduled.length === 1);
+      await until(() => screen.queryByRole('button', { name: 'Schedule' }) !== null);
+    });
   });
 
   describe('a switch to another account', () => {

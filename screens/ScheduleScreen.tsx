@@ -45,6 +45,7 @@ import {
 } from '../utils/instanceLimits';
 import { isBlank } from '../utils/isBlank';
 import { getLanguageLabel } from '../utils/languages';
+import { logError } from '../utils/log';
 import { scheduledAtText } from '../utils/scheduledAt';
 import { confirmationText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
@@ -56,14 +57,23 @@ import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
+import { ResumeSendDialog } from '../widgets/ResumeSendDialog';
 import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { TimeZoneDialog } from '../widgets/TimeZoneDialog';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
-import { postMessage } from './postMessage';
+import {
+  postMessage,
+  resumeSend,
+  type SendContext,
+  type SendOutcome,
+  type SendProgressReport,
+} from './postMessage';
+import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
+import { useOutboxOffer } from './useOutboxOffer';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'ScheduleStatus'>,
@@ -104,7 +114,9 @@ export function ScheduleScreen({ route, navigation }: Props) {
 
   const [pickedDay, setPickedDay] = useState<CalendarDay>();
   const [scheduling, setScheduling] = useState(false);
-  const [sending, setSending] = useState(false);
+  // Set while a send runs: how far it has come.
+  const [progress, setProgress] = useState<SendProgressReport>();
+  const sending = progress !== undefined;
   const [notice, setNotice] = useState({ message: '', info: false, showing: 0, showList: false });
   const [zoneDialog, setZoneDialog] = useState(false);
   const ownKey = account && accountKey(account);
@@ -211,35 +223,60 @@ export function ScheduleScreen({ route, navigation }: Props) {
     }
   });
 
-  /** `note` goes before what the send tells: why the post is sent whole. */
-  const send = async (scheduled_at: string, note?: string) => {
+  /**
+   * Runs a send with the Schedule button showing its progress; gives its outcome. `note`
+   * goes before what the send tells: why the post is sent whole.
+   */
+  const sendWithProgress = async (
+    start: (context: SendContext) => Promise<SendOutcome>,
+    note?: string,
+  ): Promise<SendOutcome | undefined> => {
     if (!account) {
       notify(t('error_message.schedule_failed'));
-      return;
+      return undefined;
     }
-    const sent = composition.editTarget;
-    setSending(true);
-    const outcome = await postMessage(
-      {
-        text,
-        spoilerText,
-        poll,
-        visibility,
-        sensitive: composition.sensitive,
-        language,
-        contentFormat,
-        media,
-        editTarget: sent,
-      },
-      scheduled_at,
-      { account, contentType: formats.length > 0, software: info.software, dispatch },
-    );
-    if (!mounted.current) return;
-    setSending(false);
-    if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
-    else if (outcome.serverReason) {
+    setProgress({ stage: 'scheduling' });
+    const outcome = await start({
+      account,
+      contentType: formats.length > 0,
+      software: info.software,
+      dispatch,
+      onProgress: (report) => mounted.current && setProgress(report),
+    });
+    if (!mounted.current) return undefined;
+    setProgress(undefined);
+    if (!outcome.created && outcome.serverReason) {
       void noteScheduleRefusal(account.instance, { reason: outcome.serverReason });
     }
+    const message = sendOutcomeMessage(outcome, t);
+    if (message) notify(note ? `${note} ${message}` : message, outcome.publishedAtOnce);
+    return outcome;
+  };
+
+  const send = async (scheduled_at: string, note?: string) => {
+    const sent = composition.editTarget;
+    const outcome = await sendWithProgress(
+      (context) =>
+        postMessage(
+          {
+            text,
+            spoilerText,
+            poll,
+            visibility,
+            sensitive: composition.sensitive,
+            language,
+            contentFormat,
+            media,
+            editTarget: sent,
+          },
+          scheduled_at,
+          context,
+          composition.outboxEntryId,
+        ),
+      note,
+    );
+    if (!outcome) return;
+    if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
       update({
         type: 'sendSucceeded',
@@ -247,12 +284,32 @@ export function ScheduleScreen({ route, navigation }: Props) {
         defaults: accountDefaults(latest.current.account?.source),
       });
       setResetDialog(false);
-    } else if (outcome.editTargetGone && sent) {
-      update({ type: 'editTargetGone', sent });
+      return;
     }
-    const message = sendOutcomeMessage(outcome, t);
-    if (message) notify(note ? `${note} ${message}` : message, outcome.publishedAtOnce);
+    // Kept before the edit target goes, which it is matched by.
+    if (outcome.entryId !== undefined) {
+      update({ type: 'outboxEntryKept', entryId: outcome.entryId, sent });
+    }
+    if (outcome.editTargetGone && sent) update({ type: 'editTargetGone', sent });
   };
+
+  // Sends that did not finish, offered when the composer is opened.
+  const offer = useOutboxOffer({
+    account,
+    focused,
+    busy: sending || scheduling,
+    heldEntryId: composition.outboxEntryId,
+    onResume: async (entryId) => {
+      const outcome = await sendWithProgress((context) => resumeSend(entryId, context));
+      if (outcome?.created) {
+        dispatch(addScheduledStatus(outcome.created));
+        notify(t('schedule_success'), true);
+      }
+    },
+    onOpened: (entryId, opened) => {
+      if (mounted.current) update({ type: 'outboxEntryOpened', entryId, composition: opened });
+    },
+  });
 
   /** The post is on the server: in the list at once, its zone noted, and the time confirmed. */
   const announce = (
@@ -278,12 +335,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const moveTime = async (scheduled_at: string) => {
     const target = composition.editTarget;
     if (!account || !target) return;
-    setSending(true);
+    setProgress({ stage: 'scheduling' });
     const result = await changePostTime(account, target.post, scheduled_at, () =>
       send(scheduled_at, t('reschedule.replaced')),
     );
+    // A post sent whole again went through `send`, which has said how it went.
     if (!mounted.current || result.kind === 'replaced') return;
-    setSending(false);
+    setProgress(undefined);
     if (result.kind === 'moved') {
       update({ type: 'sendSucceeded', sent: target, defaults: accountDefaults(source) });
       announce(result.post, 'moved_to');
@@ -336,6 +394,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
   };
 
   const resetSchedule = () => {
+    // What the composer held after a send that did not finish goes with it, mostly.
+    if (composition.outboxEntryId !== undefined) {
+      releaseSendEntry(composition.outboxEntryId).catch((error: unknown) =>
+        logError('Releasing a kept send failed', error),
+      );
+    }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
     setResetDialog(false);
   };
@@ -489,7 +553,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
           <Button mode="contained" disabled={!scheduleAllowed} onPress={openScheduling}>
-            {t('schedule')}
+            {progress?.stage === 'uploading'
+              ? t('send_progress.uploading', { current: progress.current, total: progress.total })
+              : progress
+                ? t('send_progress.scheduling')
+                : t('schedule')}
           </Button>
         </View>
         {formats.length > 0 ? (
@@ -593,6 +661,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
           if (ownKey) void chooseScheduleZone(ownKey, chosen);
         }}
       />
+      <ResumeSendDialog {...offer} />
       {/* A notice given while another tab is shown waits until the composer is back. */}
       <ErrorBar
         message={notice.message}

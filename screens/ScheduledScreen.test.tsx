@@ -14,11 +14,15 @@ import type { TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { type AppStore, createStore } from '../app/store';
 import type { StoredAccount } from '../db/accounts';
+import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import { chooseDay, setTime, shownTime } from '../test/scheduleDialogs';
 import { until } from '../test/until';
 import { ScheduledScreen } from './ScheduledScreen';
+
+// A post sent whole again goes through the outbox, which keeps its media copies here.
+jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
 
 const server = useFakeServer();
 const LIST = '/api/v1/scheduled_statuses';
@@ -320,6 +324,7 @@ describe('by publish time, and changing a time', () => {
   // 12:15:30.250 in Paris.
   const NOW = new Date('2025-06-20T10:15:30.250Z');
   beforeEach(async () => {
+    await openTestDatabase();
     await AsyncStorage.clear();
     setTimeZone('Europe/Paris');
     fakeDateOnly(NOW);

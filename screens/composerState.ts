@@ -8,7 +8,7 @@ import {
   deleteMediaItem,
   describeMedia,
 } from './composerMedia';
-import type { EditTarget } from './postMessage';
+import type { Composition, EditTarget } from './postMessage';
 
 /** The message being composed, and the post it replaces while editing one. */
 export interface ComposerState {
@@ -28,6 +28,11 @@ export interface ComposerState {
   sensitive?: boolean;
   /** Absent for a new post; the composer is in editing mode while it is present. */
   editTarget?: EditTarget;
+  /**
+   * The outbox entry that keeps this composition after a send that did not finish, or one
+   * opened from the outbox: the next send goes on from it.
+   */
+  outboxEntryId?: number;
 }
 
 /** What the signed-in account's `source` record gives a composition. */
@@ -58,7 +63,11 @@ export type ComposerAction =
   | { type: 'resetConfirmed'; defaults: AccountDefaults }
   /** `sent` is the edit target the send started with. */
   | { type: 'sendSucceeded'; sent?: EditTarget; defaults: AccountDefaults }
-  | { type: 'editTargetGone'; sent: EditTarget };
+  | { type: 'editTargetGone'; sent: EditTarget }
+  /** A send that did not finish keeps its composition in the outbox entry `entryId`. */
+  | { type: 'outboxEntryKept'; entryId: number; sent?: EditTarget }
+  /** A kept send comes back into the composer for changes. */
+  | { type: 'outboxEntryOpened'; entryId: number; composition: Composition };
 
 export function initialComposerState(defaults: AccountDefaults): ComposerState {
   return {
@@ -102,6 +111,24 @@ function loaded(
     // Pleroma keeps the format as content_type; older records of this app used content.
     contentFormat: params.content_type || params.content || 'text/plain',
     editTarget: { post, accountKey },
+    // Another post replaces the composition the entry held.
+    outboxEntryId: undefined,
+  };
+}
+
+function opened(state: ComposerState, entryId: number, composition: Composition): ComposerState {
+  return {
+    ...state,
+    text: composition.text,
+    spoilerText: composition.spoilerText,
+    visibility: composition.visibility,
+    language: composition.language,
+    contentFormat: composition.contentFormat,
+    poll: composition.poll,
+    media: composition.media,
+    sensitive: composition.sensitive,
+    editTarget: composition.editTarget,
+    outboxEntryId: entryId,
   };
 }
 
@@ -142,10 +169,12 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       return loaded(state, action.post, action.accountKey, action.defaults);
     case 'accountSwitched':
       // Server attachments only come with a post loaded for editing, on the former account.
+      // The outbox entry stays with its account, to be offered there.
       return {
         ...state,
         editTarget: undefined,
         media: state.media.filter((item) => !item.remoteMedia),
+        outboxEntryId: undefined,
       };
     case 'resetConfirmed':
       return reset(state, action.defaults);
@@ -156,5 +185,10 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
         : reset(state, action.defaults);
     case 'editTargetGone':
       return state.editTarget === action.sent ? { ...state, editTarget: undefined } : state;
+    case 'outboxEntryKept':
+      // Not when another post was opened for editing meanwhile.
+      return state.editTarget === action.sent ? { ...state, outboxEntryId: action.entryId } : state;
+    case 'outboxEntryOpened':
+      return opened(state, action.entryId, action.composition);
   }
 }

@@ -8,6 +8,7 @@ import type { MediaAttachment, ScheduledPost } from '../api/types';
 import { setScheduledStatuses } from '../app/scheduledStatusesSlice';
 import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
+import { openTestDatabase } from '../test/database';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import type { MediaItem } from '../utils/composition';
 import {
@@ -16,13 +17,17 @@ import {
   postMessage,
   type SendContext,
   type SendFailure,
+  type SendOutcome,
 } from './postMessage';
 
 // The browser's way of reading a picked file (fetch), which undici does for
 // data: addresses, so that real bytes go over real HTTPS.
 jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
+// Copies of those data: addresses, kept in memory.
+jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
 
 const server = useFakeServer();
+beforeEach(openTestDatabase);
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -90,7 +95,12 @@ const listed = (session: Session) =>
 /** The send as a freshly loaded module, whose server software answers are not yet kept. */
 function freshPostMessage(): typeof postMessage {
   let fresh: typeof postMessage | undefined;
+  // The same database and platform modules: loaded again, Expo's would install its own fetch.
+  const database = jest.requireActual('../db/database');
+  const crypto = jest.requireActual('expo-crypto');
   jest.isolateModules(() => {
+    jest.doMock('../db/database', () => database);
+    jest.doMock('expo-crypto', () => crypto);
     fresh = (require('./postMessage') as typeof import('./postMessage')).postMessage;
   });
   if (!fresh) throw new Error('postMessage did not load');
@@ -353,7 +363,10 @@ describe('editing a post with media on GoToSocial', () => {
       publishedAtOnce: false,
       editTargetGone: true,
       failure: 'create',
+      cause: 'refused',
+      status: 400,
       serverReason: 'Bad Request: media already attached to status',
+      entryId: expect.any(Number),
     });
     expect(session.host.scheduled).toEqual([]);
   });
@@ -391,15 +404,20 @@ describe('editing a post with media on GoToSocial', () => {
     expect(retry.created?.media_attachments).toHaveLength(2);
   });
 
-  test.each<[string, string, Failure, string | undefined]>([
-    ['a file that cannot be downloaded', 'GET /system/', { status: 404, body: '' }, undefined],
+  test.each<[string, string, Failure, Partial<SendOutcome>]>([
+    [
+      'a file that cannot be downloaded',
+      'GET /system/',
+      { status: 404, body: '' },
+      { cause: 'unreadable' },
+    ],
     [
       'an upload of the copy refused',
       'POST /api/v2/media',
       { status: 400, body: { error: 'Bad Request: file too large' } },
-      'Bad Request: file too large',
+      { cause: 'refused', status: 400, serverReason: 'Bad Request: file too large' },
     ],
-  ])('%s deletes and creates nothing', async (_title, target, failure, reason) => {
+  ])('%s deletes and creates nothing', async (_title, target, failure, why) => {
     const { session, media, old } = await gtsEdit();
     const [method = '', path = ''] = target.split(' ');
     session.host.failNext(method, path, failure);
@@ -413,7 +431,8 @@ describe('editing a post with media on GoToSocial', () => {
       publishedAtOnce: false,
       editTargetGone: false,
       failure: 'media_copy',
-      ...(reason ? { serverReason: reason } : {}),
+      ...why,
+      entryId: expect.any(Number),
     });
     expect(paths(session.host).some((path) => path.startsWith('DELETE'))).toBe(false);
     expect(creations(session.host)).toEqual([]);
@@ -542,7 +561,10 @@ describe('descriptions of attachments already on the server', () => {
       publishedAtOnce: false,
       editTargetGone: false,
       failure: 'description',
+      cause: 'refused',
+      status: 422,
       serverReason: 'Validation failed: Description is too long',
+      entryId: expect.any(Number),
     });
     expect(paths(session.host)).toEqual([`PUT /api/v1/media/${item?.remoteMedia?.id}`]);
     expect(session.host.scheduled.map((post) => post.id)).toEqual([old.id]);
@@ -566,12 +588,24 @@ describe('editing', () => {
     expect(listed(session)).not.toContain(old.id);
   });
 
-  test.each<[string, Failure, string | undefined]>([
-    ['refused with a reason', { status: 422, body: { error: 'Record locked' } }, 'Record locked'],
-    ['failing on the server, whose status text is no reason', { status: 500 }, undefined],
-    ['unanswered', { drop: true }, undefined],
-    ['answered with an empty body', { status: 200, body: '' }, undefined],
-  ])('a deletion %s creates nothing and leaves the old post', async (_title, failure, reason) => {
+  test.each<[string, Failure, Partial<SendOutcome>]>([
+    [
+      'refused with a reason',
+      { status: 422, body: { error: 'Record locked' } },
+      { cause: 'refused', status: 422, serverReason: 'Record locked' },
+    ],
+    [
+      'failing on the server, whose status text is no reason',
+      { status: 500 },
+      { cause: 'server_error', status: 500 },
+    ],
+    ['unanswered', { drop: true }, { cause: 'no_answer' }],
+    [
+      'answered with an empty body',
+      { status: 200, body: '' },
+      { cause: 'unconfirmed', status: 200 },
+    ],
+  ])('a deletion %s creates nothing and leaves the old post', async (_title, failure, why) => {
     const session = signedIn();
     const old = editedPost(session);
     session.host.failNext('DELETE', '/api/v1/scheduled_statuses/', failure);
@@ -580,7 +614,8 @@ describe('editing', () => {
       publishedAtOnce: false,
       editTargetGone: false,
       failure: 'deletion',
-      ...(reason ? { serverReason: reason } : {}),
+      ...why,
+      entryId: expect.any(Number),
     });
     expect(creations(session.host)).toEqual([]);
     expect(session.host.scheduled).toHaveLength(2);
@@ -619,6 +654,7 @@ describe('editing', () => {
         publishedAtOnce: false,
         editTargetGone: true,
         failure: 'target_published',
+        entryId: expect.any(Number),
       });
       expect(creations(session.host)).toEqual([]);
       expect(listed(session)).not.toContain(old.id);
@@ -631,7 +667,11 @@ describe('editing', () => {
     session.host.failNext('DELETE', '/api/v1/scheduled_statuses/', { drop: true, applied: true });
     const composed = { text: 'Changed', editTarget: editing(session, old) };
     const first = await send(session, composed);
-    expect(first).toEqual({ publishedAtOnce: false, editTargetGone: false, failure: 'deletion' });
+    expect(first).toMatchObject({
+      editTargetGone: false,
+      failure: 'deletion',
+      cause: 'no_answer',
+    });
     expect(session.host.scheduled.map((post) => post.id)).not.toContain(old.id);
     // The composer still holds the edit target and sends again.
     const retry = await send(session, composed);
@@ -655,7 +695,10 @@ describe('editing', () => {
       publishedAtOnce: false,
       editTargetGone: true,
       failure: 'create',
+      cause: 'refused',
+      status: 422,
       serverReason: 'Validation failed: Text character limit of 500 exceeded',
+      entryId: expect.any(Number),
     });
     expect(listed(session)).not.toContain(old.id);
     // The composer retries without the edit target: only a creation.
@@ -716,9 +759,8 @@ describe('the six-minute margin', () => {
     const old = session.host.seedScheduled(1, { token: session.account.token })[0];
     const start = Date.now();
     const at = new Date(start + 6 * 60_000 + 1000).toISOString();
-    let calls = 0;
-    // The clock jumps two seconds once the uploads are under way.
-    const now = () => new Date(start + (calls++ === 0 ? 0 : 2000));
+    // The clock jumps two seconds once the upload has reached the server.
+    const now = () => new Date(start + (uploads(session.host) > 0 ? 2000 : 0));
     const outcome = await send(
       session,
       { media: [picked('a.png')], editTarget: editing(session, old!) },
@@ -810,6 +852,13 @@ describe("the server's reason", () => {
       body: '<html>Bad gateway</html>',
     });
     const outcome = await send(session, { text: 'Hello' });
-    expect(outcome).toEqual({ publishedAtOnce: false, editTargetGone: false, failure: 'create' });
+    expect(outcome).toEqual({
+      publishedAtOnce: false,
+      editTargetGone: false,
+      failure: 'create',
+      cause: 'server_error',
+      status: 502,
+      entryId: expect.any(Number),
+    });
   });
 });

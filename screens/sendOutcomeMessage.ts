@@ -1,7 +1,7 @@
 import type { TranslationKey } from '../i18n/catalogue';
 import type { Translator } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
-import type { SendFailure, SendOutcome } from './postMessage';
+import type { FailureCause, SendFailure, SendOutcome } from './postMessage';
 
 const FAILURE_TEXT: Record<SendFailure, TranslationKey> = {
   too_soon: 'send_outcome.too_soon',
@@ -12,12 +12,24 @@ const FAILURE_TEXT: Record<SendFailure, TranslationKey> = {
   deletion: 'send_outcome.deletion',
   target_published: 'send_outcome.target_published',
   create: 'error_message.schedule_failed',
+  storage: 'send_outcome.storage',
+  stopped: 'send_outcome.stopped',
+  in_progress: 'send_outcome.in_progress',
+};
+
+const CAUSE_TEXT: Record<FailureCause, TranslationKey> = {
+  no_answer: 'send_cause.no_answer',
+  server_error: 'send_cause.server_error',
+  refused: 'send_cause.refused',
+  unconfirmed: 'send_cause.unconfirmed',
+  processing: 'send_cause.processing',
+  unreadable: 'send_cause.unreadable',
 };
 
 /**
  * What the composer tells the user after a send: what happened and what they
- * can do, then the server's own reason when it gave one. Nothing for a post
- * the server keeps, as asked.
+ * can do, then why (no answer, the server's error, its refusal in its own words
+ * when it gave them). Nothing for a post the server keeps, as asked.
  */
 export function sendOutcomeMessage(outcome: SendOutcome, t: Translator['t']): string | undefined {
   if (outcome.publishedAtOnce) return t('send_outcome.published_at_once');
@@ -28,5 +40,11 @@ export function sendOutcomeMessage(outcome: SendOutcome, t: Translator['t']): st
     failure === 'create' && outcome.editTargetGone
       ? 'send_outcome.create_after_deletion'
       : FAILURE_TEXT[failure];
-  return withServerReason(t, t(key), outcome.serverReason);
+  const reason = outcome.serverReason?.trim();
+  // A refusal in the server's own words needs no words of ours.
+  const cause =
+    outcome.cause && !(outcome.cause === 'refused' && reason)
+      ? t(CAUSE_TEXT[outcome.cause], { status: outcome.status ?? '' })
+      : undefined;
+  return withServerReason(t, cause ? `${t(key)} ${cause}` : t(key), reason);
 }

@@ -59,8 +59,11 @@ const routes: Route[] = [
   ...fileRoutes,
 ];
 
-// GoToSocial's CORS policy lists only these request headers.
+// The request headers each server's CORS policy lists: Mastodon allows any on /api/* (and its
+// OAuth and well-known paths); GoToSocial lists these and refuses a preflight for others;
+// Pleroma's CORSPlug lists its configured ones and leaves the refusal to the browser.
 const GTS_HEADERS = ['authorization', 'content-type', 'accept', 'idempotency-key'];
+const PLEROMA_HEADERS = ['authorization', 'content-type', 'idempotency-key'];
 
 const DEFAULT_MEDIA_PROCESSING_MS = 300;
 
@@ -100,7 +103,8 @@ export class FakeHost {
   scheduledRecords: ScheduledRecord[] = [];
   statuses: Record<string, unknown>[] = [];
   mediaRecords: MediaRecord[] = [];
-  idempotent = new Map<string, Reply>();
+  /** Answers remembered by account and Idempotency-Key, with when they were given. */
+  idempotent = new Map<string, { reply: Reply; at: number }>();
   instanceV2: object | null | undefined;
   instanceV1: object | null | undefined;
   mediaProcessingMs = DEFAULT_MEDIA_PROCESSING_MS;
@@ -109,7 +113,10 @@ export class FakeHost {
   private counter = 1;
   private accountCounter = 1;
   private failures: { method: string; prefix: string; failure: Failure; left: number }[] = [];
-  private delays: { method: string; prefix: string; ms: number }[] = [];
+  private delays: { method: string; prefix: string; ms: number; left: number }[] = [];
+  private allowedHeaders: string[] | undefined;
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
   private mutations: {
     method: string;
     prefix: string;
@@ -150,6 +157,7 @@ export class FakeHost {
     this.failures = [];
     this.delays = [];
     this.mutations = [];
+    this.allowedHeaders = undefined;
   }
 
   // Control interface for tests.
@@ -304,8 +312,22 @@ export class FakeHost {
     );
   }
 
-  delay(method: string, pathPrefix: string, ms: number) {
-    this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms });
+  delay(method: string, pathPrefix: string, ms: number, times = Infinity) {
+    this.delays.push({ method: method.toUpperCase(), prefix: pathPrefix, ms, left: times });
+  }
+
+  /**
+   * Makes the preflight list only these request headers (lower case), as a server of unknown
+   * software with a narrow CORS policy would; undefined gives the mode's own policy back.
+   */
+  setAllowedHeaders(headers: string[] | undefined) {
+    this.allowedHeaders = headers;
+  }
+
+  /** Resolves once no request is being handled (a delayed one has been carried out). */
+  idle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Other figures than the default 25 a UTC day and 300 in all. */
@@ -447,10 +469,25 @@ export class FakeHost {
     headers: Record<string, string>,
     raw: Buffer,
   ): Promise<Reply | 'drop'> {
+    this.inFlight += 1;
+    try {
+      return await this.answer(method, path, headers, raw);
+    } finally {
+      this.inFlight -= 1;
+      if (this.inFlight === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    }
+  }
+
+  private async answer(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    raw: Buffer,
+  ): Promise<Reply | 'drop'> {
     this.requests.push({ method, path, headers, body: raw.toString('utf8') });
-    const wait = this.delays
-      .filter((rule) => matches(rule, method, path))
-      .reduce((sum, rule) => sum + rule.ms, 0);
+    const delays = this.delays.filter((rule) => rule.left > 0 && matches(rule, method, path));
+    for (const rule of delays) rule.left -= 1;
+    const wait = delays.reduce((sum, rule) => sum + rule.ms, 0);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 
     const failure = this.failures.find((rule) => rule.left > 0 && matches(rule, method, path));
@@ -530,13 +567,19 @@ export class FakeHost {
     if (this.mode === 'gotosocial' && requested.some((name) => !GTS_HEADERS.includes(name))) {
       return { status: 403, body: '' };
     }
+    const listed =
+      this.allowedHeaders ??
+      (this.mode === 'gotosocial'
+        ? GTS_HEADERS
+        : this.mode === 'pleroma'
+          ? PLEROMA_HEADERS
+          : requested);
     return {
       status: 204,
       headers: {
         'access-control-allow-origin': '*',
         'access-control-allow-methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-        'access-control-allow-headers':
-          this.mode === 'gotosocial' ? GTS_HEADERS.join(', ') : requested.join(', '),
+        'access-control-allow-headers': listed.join(', '),
         'access-control-max-age': '7200',
         vary: 'Origin',
       },

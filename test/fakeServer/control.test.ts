@@ -260,6 +260,24 @@ describe('CORS', () => {
     expect(answer.status).toBe(status);
   });
 
+  test('Pleroma lists its own headers and leaves the refusal of others to the browser', async () => {
+    const answer = await preflight('pleroma.test', 'authorization,x-custom');
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-headers')).toBe(
+      'authorization, content-type, idempotency-key',
+    );
+  });
+
+  test('a host can play a server whose policy lists fewer headers, until the reset', async () => {
+    const host = server.host('third.test');
+    host.setAllowedHeaders(['authorization', 'content-type']);
+    const narrow = await preflight('third.test', 'authorization,idempotency-key');
+    expect(narrow.headers.get('access-control-allow-headers')).toBe('authorization, content-type');
+    server.reset();
+    const wide = await preflight('third.test', 'authorization,idempotency-key');
+    expect(wide.headers.get('access-control-allow-headers')).toBe('authorization, idempotency-key');
+  });
+
   test('answers expose the Link header', async () => {
     const answer = await fetch('https://social.test/api/v1/instance');
     expect(answer.headers.get('access-control-expose-headers')).toContain('Link');

@@ -385,6 +385,69 @@ describe('the limits of each server on creation', () => {
   });
 });
 
+describe('Idempotency-Key on a new post', () => {
+  function postWithKey(name: string, token: string, key: string, body: object) {
+    return fetch(`https://${name}/api/v1/statuses`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': key,
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['Mastodon answers a repeat with the first post', 'social.test', 1],
+    ['Pleroma answers a repeat with the first post', 'pleroma.test', 1],
+    ['GoToSocial ignores the key and creates another', 'gts.test', 2],
+  ])('%s', async (_title, name, posts) => {
+    const host = server.host(name);
+    const { token } = host.seedAccount();
+    const body = { status: 'Once', scheduled_at: minutes(60) };
+    const first = (await (await postWithKey(name, token, 'k1', body)).json()) as { id: string };
+    const repeat = (await (await postWithKey(name, token, 'k1', body)).json()) as { id: string };
+    expect(host.scheduled).toHaveLength(posts);
+    expect(repeat.id === first.id).toBe(posts === 1);
+    await postWithKey(name, token, 'k2', body);
+    expect(host.scheduled).toHaveLength(posts + 1);
+  });
+
+  test('Mastodon forgets a key after an hour, and never remembers a refusal', async () => {
+    jest.useFakeTimers({
+      now: new Date('2030-01-01T12:00:00Z'),
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    const host = server.host('social.test');
+    const { token } = host.seedAccount();
+    const refused = await postWithKey('social.test', token, 'k', { status: '' });
+    expect(refused.status).toBe(422);
+    const body = { status: 'Once', scheduled_at: '2030-01-02T12:00:00.000Z' };
+    expect((await postWithKey('social.test', token, 'k', body)).status).toBe(200);
+    jest.setSystemTime(new Date('2030-01-01T12:59:00Z'));
+    await postWithKey('social.test', token, 'k', body);
+    expect(host.scheduled).toHaveLength(1);
+    jest.setSystemTime(new Date('2030-01-01T13:01:00Z'));
+    await postWithKey('social.test', token, 'k', body);
+    expect(host.scheduled).toHaveLength(2);
+  });
+
+  test('Pleroma answers a repeat of a refusal with the same refusal', async () => {
+    const host = server.host('pleroma.test');
+    const { token } = host.seedAccount();
+    expect((await postWithKey('pleroma.test', token, 'k', { status: '' })).status).toBe(422);
+    const repeat = await postWithKey('pleroma.test', token, 'k', {
+      status: 'Now with text',
+      scheduled_at: minutes(60),
+    });
+    expect(repeat.status).toBe(422);
+    expect(host.scheduled).toEqual([]);
+  });
+});
+
 describe('deleting a scheduled post', () => {
   test('answers {} and then 404', async () => {
     const host = server.host('social.test');

@@ -229,14 +229,31 @@ function readDraft(host: FakeHost, ctx: Ctx, account: Account): Draft | Reply {
   return draft;
 }
 
+// Mastodon keeps the key of a created post for an hour per account; Pleroma's
+// IdempotencyPlug keeps any answer for six hours; GoToSocial ignores the header.
+const KEY_LIFETIME_MS = { mastodon: 3600_000, pleroma: 6 * 3600_000 };
+
 function createStatus(host: FakeHost, ctx: Ctx): Reply {
   const auth = host.authorize(ctx, 'write:statuses');
   if ('reply' in auth) return auth.reply;
-  const { account, token } = auth;
-  const key = ctx.headers['idempotency-key'];
-  const remembered = key && host.idempotent.get(`${account.id} ${key}`);
-  if (remembered) return remembered;
+  const key = host.mode === 'gotosocial' ? undefined : ctx.headers['idempotency-key'];
+  if (!key) return create(host, ctx, auth);
+  const remembered = host.idempotent.get(`${auth.account.id} ${key}`);
+  if (remembered && Date.now() - remembered.at < KEY_LIFETIME_MS[host.mode as 'mastodon']) {
+    return remembered.reply;
+  }
+  const reply = create(host, ctx, auth);
+  if (reply.status === 200 || host.mode === 'pleroma') {
+    host.idempotent.set(`${auth.account.id} ${key}`, { reply, at: Date.now() });
+  }
+  return reply;
+}
 
+function create(
+  host: FakeHost,
+  ctx: Ctx,
+  { account, token }: { account: Account; token: TokenRecord },
+): Reply {
   const draft = readDraft(host, ctx, account);
   if ('status' in draft) return draft;
   const at = str(ctx.params.scheduled_at);
@@ -273,7 +290,6 @@ function createStatus(host: FakeHost, ctx: Ctx): Reply {
     host.scheduledRecords.push(record);
     reply = json(200, renderScheduled(host, record));
   }
-  if (key) host.idempotent.set(`${account.id} ${key}`, reply);
   return reply;
 }
 

@@ -69,10 +69,10 @@ describe('times in the browser', () => {
     await page.getByText(/^Moved to .+ · in 4 days/).waitFor();
 
     const moved = host.scheduled.find((post) => post.id === withPicture?.id);
-    // The post's own time of day on the new day, with the seconds of the confirmation.
-    expect(
-      Date.parse(moved?.scheduled_at ?? '') - Date.parse(withPicture!.scheduled_at),
-    ).toBeCloseTo(86400_000, -5);
+    // The post's own time of day on the new day, to the minute: the seconds are those of the
+    // clock at the confirmation, which may fall anywhere in a minute.
+    const minute = (at: string) => Math.floor(Date.parse(at) / 60_000);
+    expect(minute(moved?.scheduled_at ?? '') - minute(withPicture!.scheduled_at)).toBe(24 * 60);
     expect(moved?.media_attachments.map((media) => media.id)).toEqual(
       withPicture?.media_attachments.map((media) => media.id),
     );

@@ -47,9 +47,12 @@ import { DangerButton } from '../widgets/DangerButton';
 import { DialogLanguage } from '../widgets/DialogLanguage';
 import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { ExplainedIconButton } from '../widgets/ExplainedIconButton';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
+import { PollSummary } from '../widgets/PollSummary';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
+import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
 import { postMessage } from './postMessage';
@@ -158,8 +161,9 @@ export function ScheduleScreen({ route, navigation }: Props) {
     return key ? t(key) : format;
   };
   const scheduleAllowed = !sending && (media.length > 0 || (!isBlank(text) && remaining >= 0));
-  const mediaAllowed = media.length < maxMedia && (mediaWithPoll || !poll);
-  const pollAllowed = media.length === 0 || mediaWithPoll;
+  const attachments = { mediaCount: media.length, maxMedia, hasPoll: !!poll, mediaWithPoll };
+  const mediaRefused = mediaRefusal(attachments, t);
+  const pollRefused = pollRefusal(attachments, t);
 
   const saveDescription = (uri: string, description: string) => {
     update({ type: 'descriptionSaved', uri, description });
@@ -324,6 +328,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
           style={styles.message}
           textAlignVertical="top"
         />
+        {poll ? (
+          <PollSummary
+            poll={poll}
+            onEdit={() => navigation.navigate('Poll', { poll })}
+            onRemove={() => update({ type: 'pollRemoved' })}
+          />
+        ) : null}
         <View style={styles.row}>
           <OpenMenu
             visible={visibilityMenu}
@@ -368,21 +379,23 @@ export function ScheduleScreen({ route, navigation }: Props) {
           />
         </View>
         <View style={styles.row}>
-          <IconButton
+          <ExplainedIconButton
             icon="image-multiple-outline"
             size={24}
             iconColor={colors.primary}
             style={highlight(media.length > 0)}
-            disabled={!mediaAllowed}
+            reason={mediaRefused}
+            onExplain={(reason) => notify(reason, true)}
             accessibilityLabel={t('pick_up_media')}
             onPress={() => void pick()}
           />
-          <IconButton
+          <ExplainedIconButton
             icon="poll"
             size={24}
             iconColor={colors.primary}
             style={highlight((poll?.options.length ?? 0) > 0)}
-            disabled={!pollAllowed}
+            reason={pollRefused}
+            onExplain={(reason) => notify(reason, true)}
             accessibilityLabel={t('add_a_poll')}
             onPress={() => navigation.navigate('Poll', { poll })}
           />
@@ -469,6 +482,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
       ) : null}
       <DialogLanguage
         visible={languageDialog}
+        current={language}
         hide={() => setLanguageDialog(false)}
         searchElementPressed={(row) => {
           setLanguageDialog(false);

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 type Props = Omit<ComponentProps<typeof IconButton>, 'disabled'> & {
@@ -20,14 +20,21 @@ export function ExplainedIconButton({ reason, onExplain, accessibilityLabel, ...
   }
   return (
     <Tooltip title={reason}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={reason}
-        accessibilityState={{ disabled: true }}
-        onPress={() => onExplain(reason)}
-      >
-        <IconButton {...button} disabled importantForAccessibility="no-hide-descendants" />
+      {/* It only takes the touches: on the web a pressable cannot say it is disabled. */}
+      <Pressable accessible={false} tabIndex={-1} onPress={() => onExplain(reason)}>
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint={reason}
+          accessibilityState={{ disabled: true }}
+          // The web build reads only this one.
+          aria-disabled
+        >
+          <IconButton {...button} disabled aria-hidden />
+        </View>
+        {/* The web build draws a disabled button element, which swallows clicks: they land here. */}
+        <View style={StyleSheet.absoluteFill} />
       </Pressable>
     </Tooltip>
   );

@@ -1,5 +1,5 @@
 import compact from 'emojibase-data/en/compact.json';
-import shortcodes from 'emojibase-data/en/shortcodes/emojibase.json';
+import shortcodes from 'emojibase-data/en/shortcodes/github.json';
 
 import type { CustomEmoji } from '../api/types';
 import { EMOJI_GROUPS, type PanelEmoji } from './emojiGroups';
@@ -12,6 +12,7 @@ interface NamedEmoji {
   order?: number;
 }
 
+// GitHub's shortcodes: the familiar short set (:tada:, :+1:), a quarter of the size of emojibase's.
 const SHORTCODES = shortcodes as Readonly<Record<string, string | string[] | undefined>>;
 
 /** What an emoji of the data is found by: its emojibase label and its shortcodes. */

@@ -26,6 +26,17 @@ describe('a poll in the browser', () => {
     // Back on the composer: a message carries a poll or media, never both, on Mastodon.
     await page.getByLabel('Pick up media').waitFor();
     expect(await page.getByLabel('Pick up media').isDisabled()).toBe(true);
+    // The disabled button says why on hover, and in a bar when clicked anyway. (The pointer
+    // lands on a layer above the disabled button element, which Playwright would wait out.)
+    const reason = page.getByText('A poll and media cannot go together on this server');
+    await page.getByLabel('Pick up media').hover({ force: true });
+    await reason.waitFor();
+    await page.getByLabel('Pick up media').click({ force: true });
+    await reason.nth(1).waitFor();
+    // The poll shows under the message.
+    const summary = page.getByTestId('poll-summary');
+    await summary.getByText('6 hours · Multiple choice').waitFor();
+    expect(await summary.getByText('Water').count()).toBe(1);
 
     await scheduleForTomorrow(page);
     await until(() => host.scheduled.length === 1);

@@ -24,12 +24,22 @@ export const catalogue = {
   reset_message: 'Reset message',
   pick_up_media: 'Pick up media',
   add_a_poll: 'Add a new poll',
+  // Why the media or poll button is off.
+  disabled_reason: {
+    media_with_poll: 'A poll and media cannot go together on this server',
+    attachment_limit: {
+      one: 'The server allows {{count}} attachment',
+      other: 'The server allows {{count}} attachments',
+    },
+  },
   use_token: 'Use a token',
   your_token: 'Your token',
   add_a_content_warning: 'Add a content warning',
   open_the_emoji_picker: 'Open the emoji picker',
   remaining_characters: 'Remaining characters',
   close_emoji_picker: 'Close emoji picker',
+  search_emoji: 'Search emoji',
+  no_emoji_found: 'No emoji found',
   emoji_group: {
     custom: 'Custom emoji',
     smileys_emotion: 'Smileys & emotion',
@@ -48,7 +58,12 @@ export const catalogue = {
   add_new_poll_option: 'Add new poll option',
   save_poll: 'Save Poll',
   delete_poll: 'Delete Poll',
+  poll_summary: {
+    edit: 'Edit poll',
+    remove: 'Remove poll',
+  },
   save_media_description: 'Save media description',
+  characters_left: { one: '{{count}} character left', other: '{{count}} characters left' },
   change_theme: 'Change theme',
   theme_type: {
     dark: 'Dark',
@@ -105,6 +120,7 @@ export const catalogue = {
   delete_scheduled_confirmation: 'Are you sure you want to delete this scheduled message?',
   delete_current_scheduled: 'Are you sure you want to reset all data?',
   search_languages: 'Search languages...',
+  current_language: 'Current language',
   error_message: {
     invalid_instance: 'This is not a valid instance!',
     schedule_not_supported: 'Scheduling messages do not seem to be supported!',
@@ -185,6 +201,8 @@ export const catalogue = {
   },
   video: 'Video',
   video_length: 'Video, {{length}}',
+  description_mark: 'ALT',
+  has_description: 'Has a description',
   local_data: {
     damaged:
       'Vantrel could not open the data it keeps on this device. It may be damaged, or left by another version.',

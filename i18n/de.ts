@@ -18,12 +18,21 @@ export const de: Translation = {
   reset_message: 'Nachricht zurücksetzen',
   pick_up_media: 'Medien auswählen',
   add_a_poll: 'Umfrage hinzufügen',
+  disabled_reason: {
+    media_with_poll: 'Auf diesem Server lassen sich Umfrage und Medien nicht kombinieren',
+    attachment_limit: {
+      one: 'Der Server erlaubt {{count}} Anhang',
+      other: 'Der Server erlaubt {{count}} Anhänge',
+    },
+  },
   use_token: 'Token verwenden',
   your_token: 'Dein Token',
   add_a_content_warning: 'Inhaltswarnung hinzufügen',
   open_the_emoji_picker: 'Emoji-Auswahl öffnen',
   remaining_characters: 'Verbleibende Zeichen',
   close_emoji_picker: 'Emoji-Auswahl schließen',
+  search_emoji: 'Emojis suchen',
+  no_emoji_found: 'Keine Emojis gefunden',
   emoji_group: {
     custom: 'Eigene Emojis',
     smileys_emotion: 'Smileys & Emotionen',
@@ -42,7 +51,12 @@ export const de: Translation = {
   add_new_poll_option: 'Antwort hinzufügen',
   save_poll: 'Umfrage speichern',
   delete_poll: 'Umfrage löschen',
+  poll_summary: {
+    edit: 'Umfrage bearbeiten',
+    remove: 'Umfrage entfernen',
+  },
   save_media_description: 'Beschreibung speichern',
+  characters_left: { one: 'Noch {{count}} Zeichen', other: 'Noch {{count}} Zeichen' },
   change_theme: 'Design ändern',
   theme_type: {
     dark: 'Dunkel',
@@ -89,6 +103,7 @@ export const de: Translation = {
   delete_scheduled_confirmation: 'Möchtest du diese geplante Nachricht wirklich löschen?',
   delete_current_scheduled: 'Möchtest du wirklich alles zurücksetzen?',
   search_languages: 'Sprachen suchen …',
+  current_language: 'Aktuelle Sprache',
   error_message: {
     post_cannot_be_shown: 'Dieser Beitrag kann nicht angezeigt werden',
     screen_failed: 'Diese Ansicht funktioniert nicht mehr.',
@@ -211,6 +226,8 @@ export const de: Translation = {
   },
   video: 'Video',
   video_length: 'Video, {{length}}',
+  description_mark: 'ALT',
+  has_description: 'Beschreibung vorhanden',
   local_data: {
     damaged:
       'Vantrel konnte die auf diesem Gerät gespeicherten Daten nicht öffnen. Sie sind eventuell beschädigt oder stammen von einer anderen Version.',

@@ -18,12 +18,21 @@ export const es: Translation = {
   reset_message: 'Restablecer el mensaje',
   pick_up_media: 'Elegir archivos',
   add_a_poll: 'Añadir una encuesta',
+  disabled_reason: {
+    media_with_poll: 'En este servidor no se puede añadir una encuesta junto con archivos',
+    attachment_limit: {
+      one: 'El servidor permite {{count}} archivo adjunto',
+      other: 'El servidor permite {{count}} archivos adjuntos',
+    },
+  },
   use_token: 'Usar un token',
   your_token: 'Tu token',
   add_a_content_warning: 'Añadir una advertencia de contenido',
   open_the_emoji_picker: 'Abrir el selector de emojis',
   remaining_characters: 'Caracteres restantes',
   close_emoji_picker: 'Cerrar el selector de emojis',
+  search_emoji: 'Buscar emojis',
+  no_emoji_found: 'No se encontraron emojis',
   emoji_group: {
     custom: 'Emojis personalizados',
     smileys_emotion: 'Caras y emociones',
@@ -42,7 +51,12 @@ export const es: Translation = {
   add_new_poll_option: 'Añadir una opción',
   save_poll: 'Guardar encuesta',
   delete_poll: 'Eliminar encuesta',
+  poll_summary: {
+    edit: 'Editar encuesta',
+    remove: 'Quitar encuesta',
+  },
   save_media_description: 'Guardar la descripción',
+  characters_left: { one: 'Queda {{count}} carácter', other: 'Quedan {{count}} caracteres' },
   change_theme: 'Cambiar el tema',
   theme_type: {
     dark: 'Oscuro',
@@ -89,6 +103,7 @@ export const es: Translation = {
   delete_scheduled_confirmation: '¿Seguro que quieres eliminar este mensaje programado?',
   delete_current_scheduled: '¿Seguro que quieres restablecerlo todo?',
   search_languages: 'Buscar idiomas…',
+  current_language: 'Idioma actual',
   error_message: {
     post_cannot_be_shown: 'No se puede mostrar esta publicación',
     screen_failed: 'Esta pantalla ha dejado de funcionar.',
@@ -212,6 +227,8 @@ export const es: Translation = {
   },
   video: 'Vídeo',
   video_length: 'Vídeo, {{length}}',
+  description_mark: 'ALT',
+  has_description: 'Tiene descripción',
   local_data: {
     damaged:
       'Vantrel no pudo abrir los datos que guarda en este dispositivo. Puede que estén dañados o que los haya dejado otra versión.',

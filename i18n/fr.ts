@@ -19,12 +19,21 @@ export const fr: Translation = {
   reset_message: 'Réinitialiser le message',
   pick_up_media: 'Choisir des médias',
   add_a_poll: 'Ajouter un sondage',
+  disabled_reason: {
+    media_with_poll: 'Ce serveur n’accepte pas un sondage et des médias dans le même message',
+    attachment_limit: {
+      one: 'Le serveur autorise {{count}} média',
+      other: 'Le serveur autorise {{count}} médias',
+    },
+  },
   use_token: 'Utiliser un jeton',
   your_token: 'Votre jeton',
   add_a_content_warning: 'Ajouter un avertissement de contenu',
   open_the_emoji_picker: 'Ouvrir le sélecteur d’émojis',
   remaining_characters: 'Caractères restants',
   close_emoji_picker: 'Fermer le sélecteur d’émojis',
+  search_emoji: 'Rechercher un émoji',
+  no_emoji_found: 'Aucun émoji trouvé',
   emoji_group: {
     custom: 'Émojis personnalisés',
     smileys_emotion: 'Smileys et émotions',
@@ -43,7 +52,12 @@ export const fr: Translation = {
   add_new_poll_option: 'Ajouter un choix',
   save_poll: 'Enregistrer le sondage',
   delete_poll: 'Supprimer le sondage',
+  poll_summary: {
+    edit: 'Modifier le sondage',
+    remove: 'Retirer le sondage',
+  },
   save_media_description: 'Enregistrer la description',
+  characters_left: { one: '{{count}} caractère restant', other: '{{count}} caractères restants' },
   change_theme: 'Changer de thème',
   theme_type: {
     dark: 'Sombre',
@@ -90,6 +104,7 @@ export const fr: Translation = {
   delete_scheduled_confirmation: 'Voulez-vous vraiment supprimer ce message programmé ?',
   delete_current_scheduled: 'Voulez-vous vraiment tout réinitialiser ?',
   search_languages: 'Rechercher une langue…',
+  current_language: 'Langue actuelle',
   error_message: {
     post_cannot_be_shown: 'Impossible d’afficher ce message',
     screen_failed: 'Cet écran a cessé de fonctionner.',
@@ -214,6 +229,8 @@ export const fr: Translation = {
   },
   video: 'Vidéo',
   video_length: 'Vidéo, {{length}}',
+  description_mark: 'ALT',
+  has_description: 'Avec description',
   local_data: {
     damaged:
       'Vantrel n’a pas pu ouvrir les données qu’il garde sur cet appareil. Elles sont peut-être endommagées, ou laissées par une autre version.',

@@ -18,12 +18,21 @@ export const it: Translation = {
   reset_message: 'Reimposta il messaggio',
   pick_up_media: 'Scegli dei media',
   add_a_poll: 'Aggiungi un sondaggio',
+  disabled_reason: {
+    media_with_poll: 'Su questo server non si possono usare insieme un sondaggio e dei media',
+    attachment_limit: {
+      one: 'Il server consente {{count}} allegato',
+      other: 'Il server consente {{count}} allegati',
+    },
+  },
   use_token: 'Usa un token',
   your_token: 'Il tuo token',
   add_a_content_warning: 'Aggiungi un avviso sul contenuto',
   open_the_emoji_picker: 'Apri il selettore emoji',
   remaining_characters: 'Caratteri rimanenti',
   close_emoji_picker: 'Chiudi il selettore emoji',
+  search_emoji: 'Cerca emoji',
+  no_emoji_found: 'Nessuna emoji trovata',
   emoji_group: {
     custom: 'Emoji personalizzate',
     smileys_emotion: 'Faccine ed emozioni',
@@ -42,7 +51,12 @@ export const it: Translation = {
   add_new_poll_option: 'Aggiungi un’opzione',
   save_poll: 'Salva sondaggio',
   delete_poll: 'Elimina sondaggio',
+  poll_summary: {
+    edit: 'Modifica sondaggio',
+    remove: 'Rimuovi sondaggio',
+  },
   save_media_description: 'Salva la descrizione',
+  characters_left: { one: 'Resta {{count}} carattere', other: 'Restano {{count}} caratteri' },
   change_theme: 'Cambia tema',
   theme_type: {
     dark: 'Scuro',
@@ -89,6 +103,7 @@ export const it: Translation = {
   delete_scheduled_confirmation: 'Vuoi davvero eliminare questo messaggio programmato?',
   delete_current_scheduled: 'Vuoi davvero reimpostare tutto?',
   search_languages: 'Cerca una lingua…',
+  current_language: 'Lingua attuale',
   error_message: {
     post_cannot_be_shown: 'Impossibile mostrare questo post',
     screen_failed: 'Questa schermata ha smesso di funzionare.',
@@ -210,6 +225,8 @@ export const it: Translation = {
   },
   video: 'Video',
   video_length: 'Video, {{length}}',
+  description_mark: 'ALT',
+  has_description: 'Ha una descrizione',
   local_data: {
     damaged:
       'Vantrel non è riuscito ad aprire i dati che conserva su questo dispositivo. Potrebbero essere danneggiati o lasciati da un’altra versione.',

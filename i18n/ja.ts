@@ -19,12 +19,18 @@ export const ja: Translation<'other'> = {
   reset_message: '投稿をリセット',
   pick_up_media: 'メディアを選択',
   add_a_poll: 'アンケートを追加',
+  disabled_reason: {
+    media_with_poll: 'このサーバーではアンケートとメディアを一緒に添付できません',
+    attachment_limit: { other: 'このサーバーで添付できるのは{{count}}件までです' },
+  },
   use_token: 'トークンを使う',
   your_token: 'トークン',
   add_a_content_warning: 'コンテンツ警告を追加',
   open_the_emoji_picker: '絵文字パレットを開く',
   remaining_characters: '残り文字数',
   close_emoji_picker: '絵文字パレットを閉じる',
+  search_emoji: '絵文字を検索',
+  no_emoji_found: '絵文字が見つかりません',
   emoji_group: {
     custom: 'カスタム絵文字',
     smileys_emotion: '顔と感情',
@@ -43,7 +49,12 @@ export const ja: Translation<'other'> = {
   add_new_poll_option: '選択肢を追加',
   save_poll: 'アンケートを保存',
   delete_poll: 'アンケートを削除',
+  poll_summary: {
+    edit: 'アンケートを編集',
+    remove: 'アンケートを削除',
+  },
   save_media_description: '説明を保存',
+  characters_left: { other: '残り{{count}}文字' },
   change_theme: 'テーマを変更',
   theme_type: {
     dark: 'ダーク',
@@ -90,6 +101,7 @@ export const ja: Translation<'other'> = {
   delete_scheduled_confirmation: 'この予約投稿を削除しますか？',
   delete_current_scheduled: 'すべてリセットしますか？',
   search_languages: '言語を検索…',
+  current_language: '現在の言語',
   error_message: {
     post_cannot_be_shown: 'この投稿は表示できません',
     screen_failed: 'この画面は動作しなくなりました。',
@@ -208,6 +220,8 @@ export const ja: Translation<'other'> = {
   },
   video: '動画',
   video_length: '動画、{{length}}',
+  description_mark: 'ALT',
+  has_description: '説明あり',
   local_data: {
     damaged:
       'この端末に保存している Vantrel のデータを開けませんでした。データが壊れているか、別のバージョンのものかもしれません。',

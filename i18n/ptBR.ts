@@ -18,12 +18,21 @@ export const ptBR: Translation = {
   reset_message: 'Limpar mensagem',
   pick_up_media: 'Escolher mídia',
   add_a_poll: 'Adicionar enquete',
+  disabled_reason: {
+    media_with_poll: 'Neste servidor não é possível usar enquete e mídia juntas',
+    attachment_limit: {
+      one: 'O servidor permite {{count}} anexo',
+      other: 'O servidor permite {{count}} anexos',
+    },
+  },
   use_token: 'Usar um token',
   your_token: 'Seu token',
   add_a_content_warning: 'Adicionar aviso de conteúdo',
   open_the_emoji_picker: 'Abrir seletor de emojis',
   remaining_characters: 'Caracteres restantes',
   close_emoji_picker: 'Fechar seletor de emojis',
+  search_emoji: 'Buscar emojis',
+  no_emoji_found: 'Nenhum emoji encontrado',
   emoji_group: {
     custom: 'Emojis personalizados',
     smileys_emotion: 'Carinhas e emoções',
@@ -42,7 +51,12 @@ export const ptBR: Translation = {
   add_new_poll_option: 'Adicionar opção',
   save_poll: 'Salvar enquete',
   delete_poll: 'Excluir enquete',
+  poll_summary: {
+    edit: 'Editar enquete',
+    remove: 'Remover enquete',
+  },
   save_media_description: 'Salvar descrição',
+  characters_left: { one: 'Resta {{count}} caractere', other: 'Restam {{count}} caracteres' },
   change_theme: 'Alterar tema',
   theme_type: {
     dark: 'Escuro',
@@ -89,6 +103,7 @@ export const ptBR: Translation = {
   delete_scheduled_confirmation: 'Tem certeza de que deseja excluir esta mensagem agendada?',
   delete_current_scheduled: 'Tem certeza de que deseja limpar tudo?',
   search_languages: 'Buscar idiomas…',
+  current_language: 'Idioma atual',
   error_message: {
     post_cannot_be_shown: 'Não é possível mostrar esta publicação',
     screen_failed: 'Esta tela parou de funcionar.',
@@ -210,6 +225,8 @@ export const ptBR: Translation = {
   },
   video: 'Vídeo',
   video_length: 'Vídeo, {{length}}',
+  description_mark: 'ALT',
+  has_description: 'Tem descrição',
   local_data: {
     damaged:
       'O Vantrel não conseguiu abrir os dados que guarda neste dispositivo. Eles podem estar danificados ou ter sido deixados por outra versão.',

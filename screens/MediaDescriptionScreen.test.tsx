@@ -5,7 +5,7 @@ import type { InstanceDetails } from '../api/types';
 import { setInstanceDetails } from '../app/infoSlice';
 import { createStore } from '../app/store';
 import { renderOverComposer } from '../test/renderOverComposer';
-import { settle } from '../test/settle';
+import { settle, stillTheme } from '../test/settle';
 import { MediaDescriptionScreen } from './MediaDescriptionScreen';
 
 const uri = 'file:///cache/ImagePicker/cat.jpeg';
@@ -75,5 +75,28 @@ describe('MediaDescriptionScreen', () => {
   ])('the field stops at %s', async (_title, details, limit) => {
     await openScreen(undefined, details);
     expect(field().props.maxLength).toBe(limit);
+  });
+
+  test.each([
+    ['counts down as the description is typed', 'A cat', 'A sleeping cat', '6 characters left'],
+    ['counts UTF-16 code units, as the limit does', 'A cat', '🐈🐈', '16 characters left'],
+    ['says the last one in the singular', '', 'x'.repeat(19), '1 character left'],
+    ['leaves none at the limit', '', 'x'.repeat(20), '0 characters left'],
+  ])('the remaining characters: %s', async (_title, before, typed, left) => {
+    await openScreen(before, { configuration: { media_attachments: { description_limit: 20 } } });
+    expect(screen.getByTestId('characters-left')).toHaveTextContent(
+      `${20 - before.length} characters left`,
+    );
+    fireEvent.changeText(field(), typed);
+    expect(screen.getByTestId('characters-left')).toHaveTextContent(left);
+  });
+
+  test('a longer description from the server shows how far it is over, as an error', async () => {
+    await openScreen('x'.repeat(25), {
+      configuration: { media_attachments: { description_limit: 20 } },
+    });
+    const left = screen.getByTestId('characters-left');
+    expect(left).toHaveTextContent('-5 characters left');
+    expect(StyleSheet.flatten(left.props.style).color).toBe(stillTheme.colors.error);
   });
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
 import type { SignedInStackParamList } from '../app/navigation';
 import { useAppSelector } from '../app/store';
@@ -22,6 +22,8 @@ export function MediaDescriptionScreen({ navigation, route }: Props) {
   const { uri } = route.params;
   const [description, setDescription] = useState(route.params.description ?? '');
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
+  // Counted in UTF-16 code units, as the field's limit is; a description from the server may exceed it.
+  const left = limit - description.length;
 
   useEffect(() => {
     let current = true;
@@ -76,6 +78,9 @@ export function MediaDescriptionScreen({ navigation, route }: Props) {
           style={styles.field}
           testID="media-description-field"
         />
+        <HelperText type={left < 0 ? 'error' : 'info'} style={styles.left} testID="characters-left">
+          {t('characters_left', { count: left })}
+        </HelperText>
       </ScrollView>
     </View>
   );
@@ -86,4 +91,5 @@ const styles = StyleSheet.create({
   content: { marginHorizontal: 16, paddingTop: 20, paddingBottom: 16, gap: 16 },
   picture: { width: '100%', borderRadius: 8 },
   field: { minHeight: 200 },
+  left: { textAlign: 'right', marginTop: -12 },
 });

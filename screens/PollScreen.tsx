@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import type { SignedInStackParamList } from '../app/navigation';
 import { useAppSelector } from '../app/store';
@@ -13,6 +13,7 @@ import { badOptions, durationCaption, newPoll, POLL_DURATIONS } from '../utils/p
 import { ErrorBar } from '../widgets/ErrorBar';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollOptionItem } from '../widgets/PollOptionItem';
+import { RemovePollDialog } from '../widgets/RemovePollDialog';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'Poll'>;
 
@@ -174,19 +175,11 @@ export function PollScreen({ navigation, route }: Props) {
           </View>
         </View>
       </ScrollView>
-      <Portal>
-        <Dialog visible={removeDialog} onDismiss={() => setRemoveDialog(false)}>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{t('delete_poll_confirmation')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setRemoveDialog(false)}>{t('cancel')}</Button>
-            <Button textColor={colors.error} onPress={remove}>
-              {t('remove')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <RemovePollDialog
+        visible={removeDialog}
+        onCancel={() => setRemoveDialog(false)}
+        onRemove={remove}
+      />
       <ErrorBar message={t('error_poll_options')} showing={notice} onHide={() => setNotice(0)} />
     </View>
   );

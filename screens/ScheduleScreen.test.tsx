@@ -1148,3 +1148,77 @@ describe('when and where a post goes out', () => {
     });
   });
 });
+
+describe('what the composer shows of itself', () => {
+  const TOGETHER = 'A poll and media cannot go together on this server';
+  const poll = { options: ['Tea', 'Coffee'], expires_in: 3600, multiple: true };
+
+  test('an attached poll shows under the message, and Edit opens the editor on it', () => {
+    renderComposer();
+    expect(screen.queryByTestId('poll-summary')).toBeNull();
+    returnToComposer({ poll });
+    const summary = within(screen.getByTestId('poll-summary'));
+    expect(summary.getByText('Tea')).toBeTruthy();
+    expect(summary.getByText('Coffee')).toBeTruthy();
+    expect(summary.getByText('1 hour · Multiple choice')).toBeTruthy();
+    fireEvent.press(button('Edit poll'));
+    expect(JSON.parse(screen.getByTestId('opened').props.children)).toEqual({
+      name: 'Poll',
+      params: { poll },
+    });
+  });
+
+  test('removing the poll under the message asks first, then lets media in again', async () => {
+    renderComposer();
+    returnToComposer({ poll });
+    fireEvent.press(button('Remove poll'));
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.getByTestId('poll-summary')).toBeTruthy();
+
+    fireEvent.press(button('Remove poll'));
+    fireEvent.press(screen.getByText('Remove'));
+    expect(screen.queryByTestId('poll-summary')).toBeNull();
+    expect(isDisabled(button('Pick up media'))).toBe(false);
+  });
+
+  test.each<[string, string, TabParamList['ScheduleStatus'], string]>([
+    ['a poll keeps media out', 'Pick up media', { poll }, TOGETHER],
+    [
+      'a full list keeps media out',
+      'Pick up media',
+      { scheduledStatus: editedPost({ media_attachments: [attachment('m1'), attachment('m2')] }) },
+      'The server allows 2 attachments',
+    ],
+    [
+      'media keep a poll out',
+      'Add a new poll',
+      { scheduledStatus: editedPost({ media_attachments: [attachment('m1')] }) },
+      TOGETHER,
+    ],
+  ])(
+    '%s: the disabled button says why when pressed, and does nothing else',
+    (_title, label, params, reason) => {
+      renderComposer();
+      returnToComposer(params);
+      const picks = picker.mock.calls.length;
+      expect(isDisabled(button(label))).toBe(true);
+      expect(screen.queryByText(reason)).toBeNull();
+      fireEvent.press(button(label));
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(picker.mock.calls.length).toBe(picks);
+      expect(screen.queryByTestId('opened')).toBeNull();
+    },
+  );
+
+  test("the language dialog marks the message's language", async () => {
+    renderComposer();
+    returnToComposer({ scheduledStatus: editedPost() });
+    fireEvent.press(button('Change language of the message'));
+    await settle();
+    const row = screen.getByRole('button', { name: /^Français \(French\)/ });
+    expect(row.props.accessibilityState).toMatchObject({ selected: true });
+    expect(within(row).getByText('Current language')).toBeTruthy();
+    expect(screen.getAllByText('Current language')).toHaveLength(1);
+  });
+});

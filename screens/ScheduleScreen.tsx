@@ -55,12 +55,15 @@ import { DangerButton } from '../widgets/DangerButton';
 import { DialogLanguage } from '../widgets/DialogLanguage';
 import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { ExplainedIconButton } from '../widgets/ExplainedIconButton';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
+import { PollSummary } from '../widgets/PollSummary';
 import { ResumeSendDialog } from '../widgets/ResumeSendDialog';
 import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { TimeZoneDialog } from '../widgets/TimeZoneDialog';
+import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
@@ -190,8 +193,9 @@ export function ScheduleScreen({ route, navigation }: Props) {
   };
   const editedTime = composition.editTarget?.post.scheduled_at;
   const scheduleAllowed = !sending && (media.length > 0 || (!isBlank(text) && remaining >= 0));
-  const mediaAllowed = media.length < maxMedia && (mediaWithPoll || !poll);
-  const pollAllowed = media.length === 0 || mediaWithPoll;
+  const attachments = { mediaCount: media.length, maxMedia, hasPoll: !!poll, mediaWithPoll };
+  const mediaRefused = mediaRefusal(attachments, t);
+  const pollRefused = pollRefusal(attachments, t);
 
   const saveDescription = (uri: string, description: string) => {
     update({ type: 'descriptionSaved', uri, description });
@@ -462,6 +466,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
           style={styles.message}
           textAlignVertical="top"
         />
+        {poll ? (
+          <PollSummary
+            poll={poll}
+            onEdit={() => navigation.navigate('Poll', { poll })}
+            onRemove={() => update({ type: 'pollRemoved' })}
+          />
+        ) : null}
         <View style={styles.row}>
           <OpenMenu
             visible={visibilityMenu}
@@ -506,21 +517,23 @@ export function ScheduleScreen({ route, navigation }: Props) {
           />
         </View>
         <View style={styles.row}>
-          <IconButton
+          <ExplainedIconButton
             icon="image-multiple-outline"
             size={24}
             iconColor={colors.primary}
             style={highlight(media.length > 0)}
-            disabled={!mediaAllowed}
+            reason={mediaRefused}
+            onExplain={(reason) => notify(reason, true)}
             accessibilityLabel={t('pick_up_media')}
             onPress={() => void pick()}
           />
-          <IconButton
+          <ExplainedIconButton
             icon="poll"
             size={24}
             iconColor={colors.primary}
             style={highlight((poll?.options.length ?? 0) > 0)}
-            disabled={!pollAllowed}
+            reason={pollRefused}
+            onExplain={(reason) => notify(reason, true)}
             accessibilityLabel={t('add_a_poll')}
             onPress={() => navigation.navigate('Poll', { poll })}
           />
@@ -612,6 +625,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
       ) : null}
       <DialogLanguage
         visible={languageDialog}
+        current={language}
         hide={() => setLanguageDialog(false)}
         searchElementPressed={(row) => {
           setLanguageDialog(false);

@@ -50,6 +50,7 @@ export type ComposerAction =
   | { type: 'languageChosen'; language: string }
   | { type: 'formatChosen'; format: string }
   | { type: 'pollReturned'; poll?: PollDraft }
+  | { type: 'pollRemoved' }
   | { type: 'sensitiveToggled' }
   | { type: 'accountDefaultsTaken'; defaults: AccountDefaults }
   | { type: 'mediaPicked'; picked: MediaItem[]; maxAttachments: number }
@@ -148,6 +149,8 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       return { ...state, contentFormat: action.format };
     case 'pollReturned':
       return { ...state, poll: action.poll };
+    case 'pollRemoved':
+      return { ...state, poll: undefined };
     case 'sensitiveToggled':
       return { ...state, sensitive: !state.sensitive };
     case 'accountDefaultsTaken':

@@ -205,7 +205,7 @@ export interface LanguageRow {
   value: LanguageNames;
 }
 
-function isLanguageCode(code: string): code is LanguageCode {
+export function isLanguageCode(code: string): code is LanguageCode {
   return Object.prototype.hasOwnProperty.call(ISO_639_1, code);
 }
 

@@ -1,4 +1,4 @@
-import { badOptions, durationCaption, POLL_DURATIONS } from './pollDraft';
+import { badOptions, durationCaption, durationLabel, POLL_DURATIONS } from './pollDraft';
 
 describe('badOptions', () => {
   test.each([
@@ -27,6 +27,25 @@ describe('durationCaption', () => {
   test('every offered duration is captioned by itself', () => {
     for (const duration of POLL_DURATIONS) {
       expect(durationCaption(duration.expires_in)).toBe(duration);
+    }
+  });
+});
+
+describe('durationLabel', () => {
+  test.each([
+    ['an unlisted value in whole hours is shown as it is', 7200, { key: 'hours_x', count: 2 }],
+    ['whole days are counted in days', 1209600, { key: 'days_x', count: 14 }],
+    ['a value in no whole hour is shown in minutes', 5400, { key: 'minutes_x', count: 90 }],
+    ['seconds are rounded to minutes', 330, { key: 'minutes_x', count: 6 }],
+    ['under half a minute still reads as one minute', 20, { key: 'minutes_x', count: 1 }],
+    ['no value reads as one day', undefined, { key: 'days_x', count: 1 }],
+  ])('%s', (_title, expiresIn, expected) => {
+    expect(durationLabel(expiresIn)).toMatchObject(expected);
+  });
+
+  test('every offered duration reads as its own label', () => {
+    for (const duration of POLL_DURATIONS) {
+      expect(durationLabel(duration.expires_in)).toEqual(duration);
     }
   });
 });

@@ -36,6 +36,22 @@ export function durationCaption(expiresIn: number | undefined): PollDuration {
   return POLL_DURATIONS.find((duration) => duration.expires_in === value) ?? ONE_HOUR;
 }
 
+const MINUTE = 60;
+
+/**
+ * A poll's duration for a summary, in the largest unit that measures it
+ * exactly (else in minutes, rounded): unlike the editor's caption, a value
+ * outside the table is shown as it is. A missing or zero value reads as one day.
+ */
+export function durationLabel(expiresIn: number | undefined): PollDuration {
+  const value = expiresIn || ONE_DAY;
+  if (value % ONE_DAY === 0) return { expires_in: value, key: 'days_x', count: value / ONE_DAY };
+  if (value % ONE_HOUR.expires_in === 0) {
+    return { expires_in: value, key: 'hours_x', count: value / ONE_HOUR.expires_in };
+  }
+  return { expires_in: value, key: 'minutes_x', count: Math.max(1, Math.round(value / MINUTE)) };
+}
+
 /**
  * For each option, whether it is blank or repeats another one once both are
  * trimmed. The comparison is case-sensitive.

@@ -1,8 +1,9 @@
+import type { LanguageCode } from './languages';
 import { ISO_639_1 } from './languages';
-import { searchLanguages } from './searchLanguages';
+import { deviceLanguages, preferredLanguages, searchLanguages } from './searchLanguages';
 
-function keys(search: string, locale = 'en') {
-  return searchLanguages(search, locale).map((row) => row.key);
+function keys(search: string, locale = 'en', first: LanguageCode[] = []) {
+  return searchLanguages(search, locale, first).map((row) => row.key);
 }
 
 describe('searchLanguages', () => {
@@ -59,5 +60,68 @@ describe('searchLanguages', () => {
 
   test('a locale the engine does not know lower-cases as usual', () => {
     expect(keys('DEU', 'not a locale!')).toEqual(['de']);
+  });
+});
+
+describe('the languages listed first', () => {
+  test('come first in their own order, each once, and the rest keep the table order', () => {
+    const listed = keys('', 'en', ['fr', 'de', 'ms-Arab']);
+    expect(listed.slice(0, 4)).toEqual(['fr', 'de', 'ms-Arab', 'aa']);
+    expect(listed).toHaveLength(Object.keys(ISO_639_1).length);
+    expect(new Set(listed).size).toBe(listed.length);
+  });
+
+  test('a search keeps only those that match, still before the others', () => {
+    expect(keys('deu', 'en', ['fr', 'de'])).toEqual(['de']);
+    expect(keys('fr', 'en', ['fy', 'fr']).slice(0, 2)).toEqual(['fy', 'fr']);
+  });
+
+  test.each<[string, Parameters<typeof deviceLanguages>[0], LanguageCode[]]>([
+    [
+      'the device languages in its order',
+      [
+        { languageCode: 'de', languageScriptCode: 'Latn' },
+        { languageCode: 'en', languageScriptCode: null },
+      ],
+      ['de', 'en'],
+    ],
+    [
+      'Malay in Arabic script is Jawi Malay',
+      [{ languageCode: 'ms', languageScriptCode: 'Arab' }],
+      ['ms-Arab'],
+    ],
+    [
+      "Android's withdrawn codes read as today's",
+      [
+        { languageCode: 'iw', languageScriptCode: null },
+        { languageCode: 'in', languageScriptCode: null },
+        { languageCode: 'ji', languageScriptCode: null },
+      ],
+      ['he', 'id', 'yi'],
+    ],
+    [
+      'a language the table lacks, or none, is left out',
+      [
+        { languageCode: 'fil', languageScriptCode: null },
+        { languageCode: null, languageScriptCode: null },
+      ],
+      [],
+    ],
+  ])('%s', (_title, locales, expected) => {
+    expect(deviceLanguages(locales)).toEqual(expected);
+  });
+
+  test('the current language, the recent ones, then the device ones, each once', () => {
+    expect(preferredLanguages('de', ['fr', 'de', 'es'], ['en', 'fr'])).toEqual([
+      'de',
+      'fr',
+      'es',
+      'en',
+    ]);
+  });
+
+  test('a current language the table lacks is not listed', () => {
+    expect(preferredLanguages('pt-BR', [], ['pt'])).toEqual(['pt']);
+    expect(preferredLanguages(undefined, ['klingon', 'it'], [])).toEqual(['it']);
   });
 });

@@ -22,3 +22,66 @@ test('with 20,000 custom emoji the panel draws only its first rows, and a cell i
   fireEvent.press(screen.getByLabelText(':e10:'));
   expect(onEmoji).toHaveBeenCalledWith(':e10: ');
 });
+
+describe('the search field', () => {
+  const custom: CustomEmoji[] = [
+    { shortcode: 'blobcat', url: 'https://social.test/blobcat.png', visible_in_picker: true },
+    { shortcode: 'blobfox', url: 'https://social.test/blobfox.png', visible_in_picker: true },
+  ];
+
+  async function renderPanel() {
+    const onEmoji = jest.fn();
+    renderWithApp(<EmojiPanel emojis={custom} onEmoji={onEmoji} onClose={jest.fn()} />, {
+      navigation: false,
+    });
+    await settle();
+    return onEmoji;
+  }
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('Search emoji'), text);
+
+  test.each([
+    ['a name', 'pizza', '🍕'],
+    ['a shortcode', ':tada:', '🎉'],
+  ])('finds a Unicode emoji by %s and inserts the one pressed', async (_kind, text, emoji) => {
+    const onEmoji = await renderPanel();
+    search(text);
+    expect(screen.queryByLabelText('Smileys & emotion')).toBeNull();
+    fireEvent.press(screen.getByLabelText(emoji));
+    expect(onEmoji).toHaveBeenCalledWith(emoji);
+  });
+
+  test("finds the server's emoji by shortcode, and an empty search brings the groups back", async () => {
+    const onEmoji = await renderPanel();
+    search('fox');
+    expect(screen.queryByLabelText(':blobcat:')).toBeNull();
+    fireEvent.press(screen.getByLabelText(':blobfox:'));
+    expect(onEmoji).toHaveBeenCalledWith(':blobfox: ');
+    search('');
+    expect(screen.getByLabelText(':blobcat:')).toBeTruthy();
+    expect(screen.getByLabelText('Smileys & emotion')).toBeTruthy();
+  });
+
+  test('says so when nothing is found', async () => {
+    await renderPanel();
+    search('no such emoji anywhere');
+    expect(screen.getByText('No emoji found')).toBeTruthy();
+  });
+});
+
+test("a long press on a server's emoji shows its shortcode, and does not insert it", async () => {
+  const onEmoji = jest.fn();
+  renderWithApp(
+    <EmojiPanel
+      emojis={[{ shortcode: 'blobcat', url: 'https://social.test/b.png', visible_in_picker: true }]}
+      onEmoji={onEmoji}
+      onClose={jest.fn()}
+    />,
+    { navigation: false },
+  );
+  await settle();
+  expect(screen.queryByText(':blobcat:')).toBeNull();
+  fireEvent(screen.getByLabelText(':blobcat:'), 'longPress');
+  expect(screen.getByText(':blobcat:')).toBeTruthy();
+  expect(onEmoji).not.toHaveBeenCalled();
+});

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Searchbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { CustomEmoji } from '../api/types';
 import { useAppTheme } from '../app/ThemeContext';
@@ -13,9 +13,15 @@ import {
   type PanelEmoji,
   type PanelRow,
 } from '../utils/emojiGroups';
+import { searchEmoji } from '../utils/emojiSearch';
 
 const COLUMNS = 9;
 const ROW_HEIGHT = 44;
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 interface Props {
   /** The server's custom emoji, shown before the Unicode ones. */
@@ -26,12 +32,14 @@ interface Props {
 }
 
 function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
-  return (
+  const label = 'custom' in emoji ? `:${emoji.custom.shortcode}:` : emoji.unicode;
+  const button = (
     <TouchableRipple
-      style={styles.cell}
+      style={styles.button}
+      borderless
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={'custom' in emoji ? `:${emoji.custom.shortcode}:` : emoji.unicode}
+      accessibilityLabel={label}
     >
       {'custom' in emoji ? (
         <Image source={{ uri: emoji.custom.url }} style={styles.custom} />
@@ -40,11 +48,17 @@ function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
       )}
     </TouchableRipple>
   );
+  // A server's emoji is only a picture: its shortcode shows on hover or a long press.
+  return (
+    <View style={styles.cell}>
+      {'custom' in emoji ? <Tooltip title={label}>{button}</Tooltip> : button}
+    </View>
+  );
 }
 
 /**
  * The composer's emoji panel, over the lower part of the screen: a close
- * button, one tab per group and a grid of nine columns.
+ * button, one tab per group, a search field and a grid of nine columns.
  */
 export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   const { t } = initTranslate();
@@ -59,6 +73,9 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   }, [rows]);
   const list = useRef<FlatList<PanelRow>>(null);
   const [group, setGroup] = useState<EmojiGroupKey | undefined>(rows[0]?.group);
+  const [search, setSearch] = useState('');
+  const found = useMemo(() => searchEmoji(search, emojis), [search, emojis]);
+  const searching = search.trim() !== '';
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const top = viewableItems[0]?.item as PanelRow | undefined;
@@ -81,7 +98,7 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
     <View style={[styles.panel, { backgroundColor: colors.background }]} testID="emoji-panel">
       <View style={styles.header}>
         <ScrollView horizontal style={styles.tabs} keyboardShouldPersistTaps="always">
-          {EMOJI_GROUPS.filter((entry) => firstRows.has(entry.key)).map((entry) => (
+          {EMOJI_GROUPS.filter((entry) => !searching && firstRows.has(entry.key)).map((entry) => (
             <IconButton
               key={entry.key}
               icon={entry.icon}
@@ -106,16 +123,43 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
           onPress={onClose}
         />
       </View>
-      <FlatList
-        ref={list}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        onViewableItemsChanged={onViewableItemsChanged}
-        keyboardShouldPersistTaps="always"
-        initialNumToRender={12}
+      <Searchbar
+        placeholder={t('search_emoji')}
+        value={search}
+        onChangeText={setSearch}
+        style={styles.search}
+        inputStyle={styles.searchInput}
       />
+      {searching ? (
+        // Each search makes a grid of its own, from its best match on.
+        <FlatList
+          key={search}
+          data={found}
+          numColumns={COLUMNS}
+          keyExtractor={(emoji, index) => `${index}:${emojiInsertText(emoji)}`}
+          renderItem={({ item }) => (
+            <View style={styles.found}>
+              <Cell emoji={item} onPress={() => onEmoji(emojiInsertText(item))} />
+            </View>
+          )}
+          // With columns the list's items are its rows.
+          getItemLayout={rowLayout}
+          keyboardShouldPersistTaps="always"
+          initialNumToRender={12}
+          ListEmptyComponent={<Text style={styles.nothing}>{t('no_emoji_found')}</Text>}
+        />
+      ) : (
+        <FlatList
+          ref={list}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          onViewableItemsChanged={onViewableItemsChanged}
+          keyboardShouldPersistTaps="always"
+          initialNumToRender={12}
+        />
+      )}
     </View>
   );
 }
@@ -134,6 +178,17 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   row: { flexDirection: 'row', height: ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  found: { width: `${100 / COLUMNS}%`, height: ROW_HEIGHT },
+  search: { marginHorizontal: 8, marginBottom: 4, height: 44 },
+  searchInput: { minHeight: 0 },
+  nothing: { textAlign: 'center', padding: 16 },
   unicode: { fontSize: 24 },
   custom: { width: 28, height: 28 },
 });

@@ -230,4 +230,11 @@ describe('MediaAttachments', () => {
       expect(screen.queryByTestId('video-mark')).toBeNull();
     });
   });
+
+  test('a card with a description has a mark, one without or with only blanks has none', async () => {
+    await renderSection([picked('a', 'A red square'), picked('b'), picked('c', ' \n'), onServer]);
+    const marks = cards().map((_, index) => card(index).queryByLabelText('Has a description'));
+    expect(marks.map(Boolean)).toEqual([true, false, false, true]);
+    expect(marks[0]).toHaveTextContent('ALT');
+  });
 });

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { formatVideoLength, isVideo, type MediaItem, videoSeconds } from '../utils/composition';
+import { isBlank } from '../utils/isBlank';
 
 interface Props {
   item: MediaItem;
@@ -14,7 +15,8 @@ interface Props {
 /**
  * An attachment as its card shows it: the picture, or for a video the frame
  * its server made and a mark with its length. A picked video is a file that no
- * image view can draw, so it shows the mark alone.
+ * image view can draw, so it shows the mark alone. An attachment with a
+ * description has a mark of its own at the top.
  */
 export function MediaPreview({ item, style }: Props) {
   const { t } = initTranslate();
@@ -23,6 +25,8 @@ export function MediaPreview({ item, style }: Props) {
   const picture = video && item.localMedia ? undefined : item.file || undefined;
   const seconds = video ? videoSeconds(item) : undefined;
   const length = seconds === undefined ? undefined : formatVideoLength(seconds);
+  const described = !isBlank(item.description ?? '');
+  const markColours = { backgroundColor: colors.inverseSurface };
   return (
     <View
       style={[
@@ -37,17 +41,25 @@ export function MediaPreview({ item, style }: Props) {
       ) : null}
       {video ? (
         <View
-          style={[
-            styles.mark,
-            picture ? styles.corner : undefined,
-            { backgroundColor: colors.inverseSurface },
-          ]}
+          style={[styles.mark, picture ? styles.corner : undefined, markColours]}
           testID="video-mark"
           accessible
           accessibilityLabel={length ? t('video_length', { length }) : t('video')}
         >
           <Icon source="video-outline" size={20} color={colors.inverseOnSurface} />
           {length ? <Text style={{ color: colors.inverseOnSurface }}>{length}</Text> : null}
+        </View>
+      ) : null}
+      {described ? (
+        <View
+          style={[styles.mark, styles.top, markColours]}
+          testID="description-mark"
+          accessible
+          accessibilityLabel={t('has_description')}
+        >
+          <Text style={[styles.markText, { color: colors.inverseOnSurface }]}>
+            {t('description_mark')}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -66,4 +78,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   corner: { position: 'absolute', left: 6, bottom: 6 },
+  top: { position: 'absolute', left: 6, top: 6 },
+  markText: { fontWeight: 'bold' },
 });

@@ -14,6 +14,21 @@ import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import { until } from '../test/until';
 import { ScheduledScreen } from './ScheduledScreen';
 
+// The id of each card drawn, in order.
+const mockCardDraws: string[] = [];
+jest.mock('../widgets/ScheduledStatusItem', () => {
+  const actual = jest.requireActual('../widgets/ScheduledStatusItem');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  return {
+    ...actual,
+    ScheduledStatusItem: countRenders(
+      actual.ScheduledStatusItem,
+      ({ scheduledStatus }: { scheduledStatus: { id: string } }) =>
+        mockCardDraws.push(scheduledStatus.id),
+    ),
+  };
+});
+
 const server = useFakeServer();
 const LIST = '/api/v1/scheduled_statuses';
 
@@ -302,5 +317,37 @@ describe('opening and deleting', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(listRequests(host)).toHaveLength(2);
     expect(shownIds(store)).toEqual(['99', '98']);
+  });
+});
+
+describe('drawing', () => {
+  beforeEach(() => {
+    mockCardDraws.length = 0;
+  });
+  const drawsOf = (ids: readonly string[]) => mockCardDraws.filter((id) => ids.includes(id));
+
+  test('a second page draws only its own cards; the dialog and the progress bar draw none', async () => {
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    host.setNextId(80);
+    host.seedScheduled(45, { token: account.token });
+    await renderList(account);
+    await screen.findByTestId('scheduled-124');
+    const first = cardIds();
+    expect(first.length).toBeGreaterThan(0);
+    expect(drawsOf(first)).toEqual(first);
+
+    host.delay('GET', LIST, 100);
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(shown('scheduled-loading-more')).toBe(true);
+    await waitFor(() => expect(shown('scheduled-loading-more')).toBe(false));
+    fireEvent.press(within(screen.getByTestId('scheduled-124')).getByText('Delete'));
+    expect(dialogShown()).toBe(true);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+
+    expect(drawsOf(first)).toEqual(first);
+    // Every card drawn was drawn once.
+    expect(new Set(mockCardDraws).size).toBe(mockCardDraws.length);
   });
 });

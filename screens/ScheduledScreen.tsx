@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import {
@@ -130,8 +130,17 @@ export function ScheduledScreen({ navigation }: Props) {
     setToDelete((shown) => (shown === post ? undefined : shown));
   };
 
-  const open = (scheduledStatus: ScheduledPost) =>
-    navigation.navigate('ScheduleStatus', { scheduledStatus });
+  const open = useCallback(
+    (scheduledStatus: ScheduledPost) => navigation.navigate('ScheduleStatus', { scheduledStatus }),
+    [navigation],
+  );
+  // Stable, so that a page load or a dialog redraws only the cards that are new.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ScheduledPost>) => (
+      <ScheduledStatusItem scheduledStatus={item} onRemove={setToDelete} onPressed={open} />
+    ),
+    [open],
+  );
 
   if (!account) return <ServerInfoUnavailable onRetry={retry} />;
 
@@ -152,9 +161,7 @@ export function ScheduledScreen({ navigation }: Props) {
         ref={listRef}
         data={scheduledStatuses}
         keyExtractor={(item) => item.id}
-        renderItem={({ item }) => (
-          <ScheduledStatusItem scheduledStatus={item} onRemove={setToDelete} onPressed={open} />
-        )}
+        renderItem={renderItem}
         contentContainerStyle={styles.grow}
         ListEmptyComponent={
           loadFailed ? (

@@ -45,6 +45,32 @@ const picker = jest.mocked(launchImageLibraryAsync);
 // data: addresses, so that real bytes go over real HTTPS.
 jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
 
+// Counts the draws of the parts of the screen that a keystroke must leave alone.
+const mockDraws = { iconButtons: 0, media: 0, languageDialog: 0, field: 0 };
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  return { ...actual, IconButton: countRenders(actual.IconButton, () => mockDraws.iconButtons++) };
+});
+jest.mock('../widgets/MediaAttachments', () => {
+  const actual = jest.requireActual('../widgets/MediaAttachments');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  return { MediaAttachments: countRenders(actual.MediaAttachments, () => mockDraws.media++) };
+});
+jest.mock('../widgets/DialogLanguage', () => {
+  const actual = jest.requireActual('../widgets/DialogLanguage');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  return { DialogLanguage: countRenders(actual.DialogLanguage, () => mockDraws.languageDialog++) };
+});
+jest.mock('../widgets/AutocompleteInput', () => {
+  const actual = jest.requireActual('../widgets/AutocompleteInput');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  return {
+    ...actual,
+    AutocompleteInput: countRenders(actual.AutocompleteInput, () => mockDraws.field++),
+  };
+});
+
 const server = useFakeServer();
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
@@ -296,6 +322,36 @@ describe('the composer', () => {
     fireEvent.press(button('Add a content warning'));
     expect(screen.queryByTestId('content-warning')).toBeNull();
     expect(remaining()).toHaveTextContent('15');
+  });
+});
+
+describe('drawing', () => {
+  const drawsSince = (before: typeof mockDraws) =>
+    Object.fromEntries(
+      Object.entries(mockDraws).map(([part, count]) => [
+        part,
+        count - before[part as keyof typeof mockDraws],
+      ]),
+    );
+
+  test('a keystroke redraws the field and the count, not the toolbar, the media or the dialogs', () => {
+    renderComposer();
+    typeMessage('H');
+    const before = { ...mockDraws };
+    typeMessage('Hi');
+    typeMessage('Hi ');
+    typeMessage('Hi t');
+    expect(remaining()).toHaveTextContent('16');
+    expect(drawsSince(before)).toEqual({ iconButtons: 0, media: 0, languageDialog: 0, field: 3 });
+  });
+
+  test('a keystroke in the content warning redraws neither the message field nor the toolbar', () => {
+    renderComposer();
+    fireEvent.press(button('Add a content warning'));
+    const before = { ...mockDraws };
+    fireEvent.changeText(screen.getByTestId('content-warning'), 'CW');
+    expect(remaining()).toHaveTextContent('18');
+    expect(drawsSince(before)).toEqual({ iconButtons: 0, media: 0, languageDialog: 0, field: 0 });
   });
 });
 

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -15,6 +15,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { shallowEqual } from 'react-redux';
 
 import { ContentFormat } from '../api/constants';
 import { currentAccount } from '../app/infoSlice';
@@ -26,7 +27,6 @@ import { accountKey, type StoredAccount } from '../db/accounts';
 import { registerPickerTranslation } from '../i18n/registerPickerTranslation';
 import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
-import { remainingCharacters } from '../utils/graphemes';
 import {
   acceptsMediaWithPoll,
   maxMediaAttachments,
@@ -50,7 +50,13 @@ import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { pickMedia, saveMediaDescription } from './composerMedia';
-import { composerReducer, initialComposerState } from './composerState';
+import { type ComposerState, initialComposerState } from './composerState';
+import {
+  type ComposerStore,
+  createComposerStore,
+  remainingSelector,
+  useComposerValue,
+} from './composerStore';
 import { postMessage } from './postMessage';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 
@@ -86,11 +92,17 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const mediaWithPoll = acceptsMediaWithPoll(info.instanceDetails, info.software);
 
   const input = useRef<AutocompleteHandle>(null);
-  const [composition, update] = useReducer(composerReducer, undefined, () =>
-    initialComposerState(accountDefaults(source, locale)),
+  const [store] = useState(() =>
+    createComposerStore(initialComposerState(accountDefaults(source, locale))),
   );
-  const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
-    composition;
+  const update = store.dispatch;
+  // The texts are left to the parts that show them, so that typing redraws only those.
+  const composition = useComposerValue(store, withoutTexts, shallowEqual);
+  const { spoilerShown, visibility, language, contentFormat, poll, media } = composition;
+  const remaining = useMemo(
+    () => remainingSelector(maxCharacters, reserved),
+    [maxCharacters, reserved],
+  );
 
   const [pickedDay, setPickedDay] = useState<Date>();
   const [picker, setPicker] = useState<'date' | 'time'>();
@@ -115,8 +127,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
   }, []);
 
   // What a send or a pick finds when it ends, rather than what its start saw.
-  const latest = useRef({ composition, account, maxMedia });
-  latest.current = { composition, account, maxMedia };
+  const latest = useRef({ account, maxMedia });
+  latest.current = { account, maxMedia };
 
   const notify = (message: string, isInfo = false) =>
     setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
@@ -139,7 +151,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!currentKey || currentKey === previous) return;
     shownKey.current = currentKey;
     if (!previous) return;
-    const { editTarget, media: attachments } = latest.current.composition;
+    const { editTarget, media: attachments } = store.getState();
     const mediaDropped = attachments.some((item) => item.remoteMedia);
     if (editTarget || mediaDropped) {
       notify(
@@ -150,13 +162,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
     update({ type: 'accountSwitched' });
   });
 
-  const remaining = remainingCharacters(text, spoilerText, maxCharacters, reserved);
   // A format the app has no name for is shown as its media type.
   const formatLabel = (format: string) => {
     const key = ContentFormat[format];
     return key ? t(key) : format;
   };
-  const scheduleAllowed = !sending && (media.length > 0 || (/\S/.test(text) && remaining >= 0));
   const mediaAllowed = media.length < maxMedia && (mediaWithPoll || !poll);
   const pollAllowed = media.length === 0 || mediaWithPoll;
 
@@ -180,7 +190,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     }
     if ('poll' in params) update({ type: 'pollReturned', poll: params.poll });
     // The post already being edited is not loaded over the changes made to it.
-    if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
+    if (scheduledStatus && account && scheduledStatus !== store.getState().editTarget?.post) {
       update({
         type: 'editTargetLoaded',
         post: scheduledStatus,
@@ -195,18 +205,19 @@ export function ScheduleScreen({ route, navigation }: Props) {
       notify(t('error_message.schedule_failed'));
       return;
     }
-    const sent = composition.editTarget;
+    const composed = store.getState();
+    const sent = composed.editTarget;
     setSending(true);
     const outcome = await postMessage(
       {
-        text,
-        spoilerText,
-        poll,
-        visibility,
-        sensitive: composition.sensitive,
-        language,
-        contentFormat,
-        media,
+        text: composed.text,
+        spoilerText: composed.spoilerText,
+        poll: composed.poll,
+        visibility: composed.visibility,
+        sensitive: composed.sensitive,
+        language: composed.language,
+        contentFormat: composed.contentFormat,
+        media: composed.media,
         editTarget: sent,
       },
       scheduled_at,
@@ -227,6 +238,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const message = sendOutcomeMessage(outcome, t);
     if (message) notify(message, outcome.publishedAtOnce);
   };
+
+  const openDateDialog = useCallback(() => {
+    setTooSoon(false);
+    setPicker('date');
+  }, []);
 
   const openTimeDialog = () => {
     const now = new Date();
@@ -255,13 +271,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
     void send(scheduledAtText(time));
   };
 
-  const setText = (value: string) => update({ type: 'textChanged', text: value });
-
   const emojiPressed = (emoji: string) => {
     const field = input.current;
     if (!field) return;
     const result = insertAfterSelection(field.getTextAC(), field.getSelectionAC(), emoji);
-    setText(result.text);
+    update({ type: 'textChanged', text: result.text });
     field.setSelectionAC(result.selection);
   };
 
@@ -282,14 +296,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
 
   if (serverInfoMissing) return <ServerInfoUnavailable onRetry={retry} />;
 
-  const remainingCount = (
-    <Text
-      style={[styles.remaining, { color: remaining < 0 ? colors.error : colors.onBackground }]}
-      accessibilityLabel={t('remaining_characters')}
-    >
-      {remaining}
-    </Text>
-  );
+  const remainingCount = <RemainingCount store={store} remaining={remaining} />;
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="ScheduleScreen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -298,31 +305,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
             {t('editing_mode')}
           </Chip>
         ) : null}
-        {spoilerShown ? (
-          <TextInput
-            mode="outlined"
-            testID="content-warning"
-            label={t('content_warning')}
-            accessibilityLabel={t('content_warning')}
-            autoCorrect
-            value={spoilerText}
-            onChangeText={(value) => update({ type: 'spoilerTextChanged', text: value })}
-          />
-        ) : null}
-        <AutocompleteInput
-          ref={input}
-          text={text}
-          setText={setText}
-          testID="message"
-          mode="outlined"
-          multiline
-          autoCorrect
-          autoFocus={false}
-          label={t('what_is_on_your_mind')}
-          accessibilityLabel={t('what_is_on_your_mind')}
-          style={styles.message}
-          textAlignVertical="top"
-        />
+        {spoilerShown ? <ContentWarningField store={store} /> : null}
+        <MessageField store={store} input={input} />
         <View style={styles.row}>
           <OpenMenu
             visible={visibilityMenu}
@@ -405,16 +389,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
           />
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
-          <Button
-            mode="contained"
-            disabled={!scheduleAllowed}
-            onPress={() => {
-              setTooSoon(false);
-              setPicker('date');
-            }}
-          >
-            {t('schedule')}
-          </Button>
+          <ScheduleButton
+            store={store}
+            remaining={remaining}
+            sending={sending}
+            onPress={openDateDialog}
+          />
         </View>
         {formats.length > 0 ? (
           <View style={styles.row}>
@@ -526,6 +506,95 @@ export function ScheduleScreen({ route, navigation }: Props) {
     </View>
   );
 }
+
+function withoutTexts({ text: _text, spoilerText: _spoilerText, ...rest }: ComposerState) {
+  return rest;
+}
+
+/** The message field: the only part of the screen besides the count that a keystroke redraws. */
+const MessageField = memo(function MessageField({
+  store,
+  input,
+}: {
+  store: ComposerStore;
+  input: RefObject<AutocompleteHandle | null>;
+}) {
+  const { t } = initTranslate();
+  const text = useComposerValue(store, (state) => state.text);
+  const setText = useCallback(
+    (value: string) => store.dispatch({ type: 'textChanged', text: value }),
+    [store],
+  );
+  return (
+    <AutocompleteInput
+      ref={input}
+      text={text}
+      setText={setText}
+      testID="message"
+      mode="outlined"
+      multiline
+      autoCorrect
+      autoFocus={false}
+      label={t('what_is_on_your_mind')}
+      accessibilityLabel={t('what_is_on_your_mind')}
+      style={styles.message}
+      textAlignVertical="top"
+    />
+  );
+});
+
+const ContentWarningField = memo(function ContentWarningField({ store }: { store: ComposerStore }) {
+  const { t } = initTranslate();
+  const spoilerText = useComposerValue(store, (state) => state.spoilerText);
+  return (
+    <TextInput
+      mode="outlined"
+      testID="content-warning"
+      label={t('content_warning')}
+      accessibilityLabel={t('content_warning')}
+      autoCorrect
+      value={spoilerText}
+      onChangeText={(value) => store.dispatch({ type: 'spoilerTextChanged', text: value })}
+    />
+  );
+});
+
+interface CountProps {
+  store: ComposerStore;
+  remaining: (state: ComposerState) => number;
+}
+
+const RemainingCount = memo(function RemainingCount({ store, remaining }: CountProps) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
+  const count = useComposerValue(store, remaining);
+  return (
+    <Text
+      style={[styles.remaining, { color: count < 0 ? colors.error : colors.onBackground }]}
+      accessibilityLabel={t('remaining_characters')}
+    >
+      {count}
+    </Text>
+  );
+});
+
+const ScheduleButton = memo(function ScheduleButton({
+  store,
+  remaining,
+  sending,
+  onPress,
+}: CountProps & { sending: boolean; onPress(): void }) {
+  const { t } = initTranslate();
+  const allowed = useComposerValue(
+    store,
+    (state) => state.media.length > 0 || (/\S/.test(state.text) && remaining(state) >= 0),
+  );
+  return (
+    <Button mode="contained" disabled={sending || !allowed} onPress={onPress}>
+      {t('schedule')}
+    </Button>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

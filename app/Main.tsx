@@ -3,18 +3,25 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import { lastUsedAccount } from '../db/accounts';
 import { useDeviceLanguageUpdates, useLanguage } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { lazyComponent } from '../widgets/lazyComponent';
 import { restoreLanguage } from './languageSetting';
 import { useSession } from './SessionContext';
-import { SignedInNavigator } from './SignedInNavigator';
 import { SignInNavigator } from './SignInNavigator';
+import { StartupFrame } from './StartupFrame';
 import { SETTINGS_THEME, useAppTheme } from './ThemeContext';
 import { isDatabaseInUse, useDatabaseMigration } from './useDatabaseMigration';
 import { completeWebSignIn } from './webSignIn';
+
+// The signed-in screens load when an account is there: signing in needs none of their code.
+const SignedInNavigator = lazyComponent(
+  () => import('./SignedInNavigator').then((module) => module.SignedInNavigator),
+  <StartupFrame />,
+);
 
 /** The navigation's state, kept to draw the same screens again after a change of language. */
 interface ShownScreens {
@@ -89,10 +96,10 @@ export function Main() {
 
   if (!started || !languageRestored) {
     return (
-      <View style={[styles.centred, background]} testID="startup-loading">
+      <PaperProvider theme={theme}>
         {statusBar}
-        <ActivityIndicator size="large" />
-      </View>
+        <StartupFrame />
+      </PaperProvider>
     );
   }
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getDatabase } from '../db/database';
-import { migrateDatabase } from '../db/migrate';
+import { prepareDatabase } from '../db/migrate';
 import { logError } from '../utils/log';
 
 export interface MigrationStatus {
@@ -14,8 +13,7 @@ export function useDatabaseMigration(): MigrationStatus {
   const [status, setStatus] = useState<MigrationStatus>({ success: false });
   useEffect(() => {
     let mounted = true;
-    getDatabase()
-      .then(migrateDatabase)
+    prepareDatabase()
       .then(() => mounted && setStatus({ success: true }))
       .catch((error: unknown) => {
         logError('Preparing the account database failed', error);

@@ -422,12 +422,13 @@ describe('media and polls', () => {
 });
 
 describe('the emoji panel', () => {
-  test('inserts at the caret and moves the caret past the emoji; the panel stays open', () => {
+  test('inserts at the caret and moves the caret past the emoji; the panel stays open', async () => {
     renderComposer();
     typeMessage('Hello world');
     fireEvent(message(), 'selectionChange', { nativeEvent: { selection: { start: 5, end: 5 } } });
     fireEvent.press(button('Open the emoji picker'));
-    fireEvent.press(button('😀'));
+    // The panel's code and emoji load when it is first opened.
+    fireEvent.press(await screen.findByLabelText('😀'));
     expect(message().props.value).toBe('Hello😀 world');
     expect(message().props.selection).toEqual({ start: 7, end: 7 });
     fireEvent.press(button(':blobcat:'));

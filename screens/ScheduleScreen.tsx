@@ -44,8 +44,8 @@ import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/vi
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
 import { DialogLanguage } from '../widgets/DialogLanguage';
-import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { lazyComponent } from '../widgets/lazyComponent';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
@@ -59,6 +59,11 @@ import {
 } from './composerStore';
 import { postMessage } from './postMessage';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
+
+// The panel and its emoji data load when it is first opened.
+const EmojiPanel = lazyComponent(() =>
+  import('../widgets/EmojiPanel').then((module) => module.EmojiPanel),
+);
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'ScheduleStatus'>,

@@ -1,5 +1,7 @@
-// First of all, so that the account database opens and migrates (its worker and WebAssembly
-// loading on the web) while the rest of the app's code loads and draws its frame.
+// Expo's set-up first, as it is what loads the bundle's chunks on the web; then, before the app's
+// own code, the account database opens and migrates (its worker and WebAssembly loading on the
+// web) while the rest of the code runs and draws the app's frame.
+import 'expo';
 import './db/prepareAtStart';
 
 import { registerRootComponent } from 'expo';

@@ -20,8 +20,12 @@ import { completeWebSignIn } from './webSignIn';
 // The signed-in screens load when an account is there: signing in needs none of their code.
 const SignedInNavigator = lazyComponent(
   () => import('./SignedInNavigator').then((module) => module.SignedInNavigator),
-  <StartupFrame />,
+  <ThemedStartupFrame />,
 );
+
+function ThemedStartupFrame() {
+  return <StartupFrame dark={useAppTheme().theme.dark} />;
+}
 
 /** The navigation's state, kept to draw the same screens again after a change of language. */
 interface ShownScreens {
@@ -96,10 +100,10 @@ export function Main() {
 
   if (!started || !languageRestored) {
     return (
-      <PaperProvider theme={theme}>
+      <>
         {statusBar}
-        <StartupFrame />
-      </PaperProvider>
+        <StartupFrame dark={theme.dark} />
+      </>
     );
   }
 

@@ -1,4 +1,3 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -10,18 +9,16 @@ import { ThemeContextProvider } from './ThemeContext';
 
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <SessionContextProvider>
-            <ThemeContextProvider>
-              <PaperProvider>
-                <Main />
-              </PaperProvider>
-            </ThemeContextProvider>
-          </SessionContextProvider>
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <SessionContextProvider>
+          <ThemeContextProvider>
+            <PaperProvider>
+              <Main />
+            </PaperProvider>
+          </ThemeContextProvider>
+        </SessionContextProvider>
+      </Provider>
+    </SafeAreaProvider>
   );
 }

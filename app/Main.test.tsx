@@ -71,7 +71,9 @@ describe('start-up', () => {
     renderMain();
     await waitFor(() => expect(screen.getByTestId('session-token').props.children).toBe('token-a'));
     expect(screen.queryByText('Your instance')).toBeNull();
-    expect(screen.queryByTestId('startup-loading')).toBeNull();
+    // The frame stays while the signed-in screens' code loads.
+    await waitFor(() => expect(screen.queryByTestId('startup-loading')).toBeNull());
+    expect(screen.queryByText('Your instance')).toBeNull();
   });
 
   test('a failed migration shows its error instead of an endless spinner', async () => {

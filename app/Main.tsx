@@ -2,21 +2,32 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Appearance, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { Appearance } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { lastUsedAccount } from '../db/accounts';
 import { deleteDatabase } from '../db/database';
 import { useDeviceLanguageUpdates, useLanguage } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { lazyComponent } from '../widgets/lazyComponent';
 import { DatabaseFailure } from './DatabaseFailure';
 import { restoreLanguage } from './languageSetting';
 import { useSession } from './SessionContext';
-import { SignedInNavigator } from './SignedInNavigator';
 import { SignInNavigator } from './SignInNavigator';
+import { StartupFrame } from './StartupFrame';
 import { SETTINGS_THEME, useAppTheme } from './ThemeContext';
 import { useDatabaseMigration } from './useDatabaseMigration';
 import { completeWebSignIn } from './webSignIn';
+
+// The signed-in screens load when an account is there: signing in needs none of their code.
+const SignedInNavigator = lazyComponent(
+  () => import('./SignedInNavigator').then((module) => module.SignedInNavigator),
+  <ThemedStartupFrame />,
+);
+
+function ThemedStartupFrame() {
+  return <StartupFrame dark={useAppTheme().theme.dark} />;
+}
 
 /** The navigation's state, kept to draw the same screens again after a change of language. */
 interface ShownScreens {
@@ -71,7 +82,6 @@ export function Main() {
     };
   }, [migration.success, storeToken]);
 
-  const background = { backgroundColor: theme.colors.background };
   // A restored dark mode can apply while the loading indicator is still shown.
   const statusBar = <StatusBar style={theme.dark ? 'light' : 'dark'} />;
 
@@ -93,10 +103,10 @@ export function Main() {
 
   if (!started || !languageRestored) {
     return (
-      <View style={[styles.centred, background]} testID="startup-loading">
+      <>
         {statusBar}
-        <ActivityIndicator size="large" />
-      </View>
+        <StartupFrame dark={theme.dark} />
+      </>
     );
   }
 
@@ -121,7 +131,3 @@ export function Main() {
     </PaperProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { type ComponentProps, type ReactElement, useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Button, Text } from 'react-native-paper';
 
@@ -14,6 +13,7 @@ import { AccountScreen } from '../screens/AccountScreen';
 import { InfoScreen } from '../screens/InfoScreen';
 import { ScheduledScreen } from '../screens/ScheduledScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
+import { AppIcon, type AppIconName } from '../widgets/AppIcon';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AboutDialog } from './AboutDialog';
 import { CustomAppBar } from './CustomAppBar';
@@ -27,16 +27,12 @@ import { useStartWork } from './useStartWork';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const ICON_SIZE = 24;
 
-function tabOptions(title: string, icon: IconName): BottomTabNavigationOptions {
+function tabOptions(title: string, icon: AppIconName): BottomTabNavigationOptions {
   return {
     title,
-    tabBarIcon: ({ color, size }) => (
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
-    ),
+    tabBarIcon: ({ color, size }) => <AppIcon name={icon} size={size} color={color} />,
   };
 }
 

@@ -3,11 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initTranslate } from '../i18n/translate';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MediaDescriptionScreen } from '../screens/MediaDescriptionScreen';
-import { PollScreen } from '../screens/PollScreen';
+import { lazyComponent } from '../widgets/lazyComponent';
 import { MainAuthenticatedScreen } from './MainAuthenticatedScreen';
 import type { SignedInStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
+
+// The poll editor loads when it is first opened.
+const PollScreen = lazyComponent(() =>
+  import('../screens/PollScreen').then((module) => module.PollScreen),
+);
 
 export function SignedInNavigator() {
   const { t } = initTranslate();

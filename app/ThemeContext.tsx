@@ -37,7 +37,8 @@ export function isDarkMode(mode: string, systemScheme: string | null | undefined
 
 export function ThemeContextProvider({ children }: { children: ReactNode }) {
   const [type, setType] = useState('auto');
-  const [dark, setDark] = useState(false);
+  // Until the stored mode is read: dark only when the system says so, as the start-up frame draws.
+  const [dark, setDark] = useState(() => Appearance.getColorScheme() === 'dark');
 
   const setTheme = useCallback(async (mode: string) => {
     setType(mode);

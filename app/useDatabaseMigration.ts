@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { getDatabase } from '../db/database';
-import { migrateDatabase } from '../db/migrate';
+import { prepareDatabase } from '../db/migrate';
 import { logError } from '../utils/log';
 
 export interface MigrationStatus {
@@ -18,8 +17,7 @@ export function useDatabaseMigration(): MigrationStatus {
   const [status, setStatus] = useState<{ success: boolean; error?: Error }>({ success: false });
   useEffect(() => {
     let mounted = true;
-    getDatabase()
-      .then(migrateDatabase)
+    prepareDatabase()
       .then(() => mounted && setStatus({ success: true }))
       .catch((error: unknown) => {
         logError('Preparing the account database failed', error);

@@ -12,7 +12,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview';
 
 import { REDIRECT_URI, UserAgent } from '../api/constants';
 import {
@@ -34,6 +34,13 @@ import { instanceHost } from '../utils/instanceAddress';
 import { logError } from '../utils/log';
 import { authorizationCode, isRedirectAddress } from '../utils/redirect';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { lazyComponent } from '../widgets/lazyComponent';
+
+// The phones sign in on the server's page in a web view; the web build leaves for that page
+// instead (app/webSignIn.ts) and never loads the web view's code.
+const WebView = lazyComponent(() =>
+  import('react-native-webview').then((module) => module.WebView),
+);
 
 const appIcon = require('../assets/icon.png') as number;
 

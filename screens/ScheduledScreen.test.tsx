@@ -23,6 +23,20 @@ import { ScheduledScreen } from './ScheduledScreen';
 
 // A post sent whole again goes through the outbox, which keeps its media copies here.
 jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
+// The id of each card drawn, in order.
+const mockCardDraws: string[] = [];
+jest.mock('../widgets/ScheduledStatusItem', () => {
+  const actual = jest.requireActual('../widgets/ScheduledStatusItem');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  return {
+    ...actual,
+    ScheduledStatusItem: countRenders(
+      actual.ScheduledStatusItem,
+      ({ scheduledStatus }: { scheduledStatus: { id: string } }) =>
+        mockCardDraws.push(scheduledStatus.id),
+    ),
+  };
+});
 
 const server = useFakeServer();
 const LIST = '/api/v1/scheduled_statuses';
@@ -466,5 +480,37 @@ describe('by publish time, and changing a time', () => {
     );
     await until(() => byText('1 of 1 scheduled'));
     expect(host.scheduled).toEqual([post]);
+  });
+});
+
+describe('drawing', () => {
+  beforeEach(() => {
+    mockCardDraws.length = 0;
+  });
+  const drawsOf = (ids: readonly string[]) => mockCardDraws.filter((id) => ids.includes(id));
+
+  test('a second page draws only its own cards; the dialog and the progress bar draw none', async () => {
+    const host = server.host('social.test');
+    const account = storedAccount(host, 'alice');
+    host.setNextId(80);
+    host.seedScheduled(45, { token: account.token });
+    await renderList(account);
+    await screen.findByTestId('scheduled-124');
+    const first = cardIds();
+    expect(first.length).toBeGreaterThan(0);
+    expect(drawsOf(first)).toEqual(first);
+
+    host.delay('GET', LIST, 100);
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(shown('scheduled-loading-more')).toBe(true);
+    await waitFor(() => expect(shown('scheduled-loading-more')).toBe(false));
+    fireEvent.press(within(screen.getByTestId('scheduled-124')).getByText('Delete'));
+    expect(dialogShown()).toBe(true);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+
+    expect(drawsOf(first)).toEqual(first);
+    // Every card drawn was drawn once.
+    expect(new Set(mockCardDraws).size).toBe(mockCardDraws.length);
   });
 });

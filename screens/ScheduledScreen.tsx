@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
@@ -191,8 +191,27 @@ export function ScheduledScreen({ navigation }: Props) {
     setToDelete((shown) => (shown === post ? undefined : shown));
   };
 
-  const open = (scheduledStatus: ScheduledPost) =>
-    navigation.navigate('ScheduleStatus', { scheduledStatus });
+  const open = useCallback(
+    (scheduledStatus: ScheduledPost) => navigation.navigate('ScheduleStatus', { scheduledStatus }),
+    [navigation],
+  );
+  // Stable, so that a page load or a dialog redraws only the cards that are new.
+  const renderPost = useCallback(
+    (item: ScheduledPost) => (
+      <ScheduledStatusItem
+        scheduledStatus={item}
+        onRemove={setToDelete}
+        onPressed={open}
+        onReschedule={setMoving}
+        zone={zones[item.id]}
+      />
+    ),
+    [open, zones],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ScheduledPost>) => renderPost(item),
+    [renderPost],
+  );
 
   const chooseOrder = (chosen: ListOrder) => void listOrderSetting.write(LIST_ORDER_NAME, chosen);
 
@@ -255,15 +274,6 @@ export function ScheduledScreen({ navigation }: Props) {
     );
   }
 
-  const renderPost = (item: ScheduledPost) => (
-    <ScheduledStatusItem
-      scheduledStatus={item}
-      onRemove={setToDelete}
-      onPressed={open}
-      onReschedule={setMoving}
-      zone={zones[item.id]}
-    />
-  );
   const empty = loadFailed ? (
     <RetryNotice
       message={t('error_message.scheduled_load_failed')}
@@ -305,7 +315,7 @@ export function ScheduledScreen({ navigation }: Props) {
             ref={listRef}
             data={scheduledStatuses}
             keyExtractor={(item) => item.id}
-            renderItem={({ item }) => renderPost(item)}
+            renderItem={renderItem}
             ListHeaderComponent={header}
             contentContainerStyle={styles.grow}
             ListEmptyComponent={empty}

@@ -30,3 +30,10 @@ jest.mock('expo-constants', () => {
 jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
 );
+// A name missing from the app's icon set draws as "?" (widgets/AppIcon.tsx): the test that
+// draws one fails.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (/is not a valid icon name/.test(String(args[0]))) throw new Error(String(args[0]));
+  warn(...args);
+};

@@ -1,6 +1,5 @@
-import compact from 'emojibase-data/en/compact.json';
-
 import type { CustomEmoji } from '../api/types';
+import unicodeEmoji from '../assets/generated/unicodeEmoji.json';
 
 /** The panel's groups, in the order of its tabs: the server's own emoji first. */
 export const EMOJI_GROUPS = [
@@ -27,30 +26,9 @@ export interface PanelRow {
   cells: PanelEmoji[];
 }
 
-interface CompactEmoji {
-  unicode: string;
-  group?: number;
-  order?: number;
-}
-
-// Skin-tone variants are left out: the base emoji stands for them. Emojibase's
-// "component" group (skin tone and hair swatches) and the ungrouped regional
-// indicators are no emoji of their own.
-const unicodeByGroup: ReadonlyMap<number, PanelEmoji[]> = (() => {
-  const groups = new Map<number, CompactEmoji[]>();
-  for (const emoji of compact as CompactEmoji[]) {
-    if (emoji.group === undefined) continue;
-    const list = groups.get(emoji.group) ?? [];
-    list.push(emoji);
-    groups.set(emoji.group, list);
-  }
-  return new Map(
-    [...groups].map(([group, list]) => [
-      group,
-      list.sort((a, b) => (a.order ?? 0) - (b.order ?? 0)).map(({ unicode }) => ({ unicode })),
-    ]),
-  );
-})();
+// Emojibase's emoji by group, in its order, without the skin-tone variants (the base emoji
+// stands for them). Its "component" group (skin tone and hair swatches) is no emoji of its own.
+const unicodeByGroup: Readonly<Record<string, readonly string[] | undefined>> = unicodeEmoji;
 
 /** The text that choosing a cell writes into the message. */
 export function emojiInsertText(emoji: PanelEmoji): string {
@@ -66,7 +44,7 @@ export function emojiPanelRows(custom: readonly CustomEmoji[], columns: number):
   for (const entry of EMOJI_GROUPS) {
     const cells: PanelEmoji[] =
       'group' in entry
-        ? (unicodeByGroup.get(entry.group) ?? [])
+        ? (unicodeByGroup[entry.group]?.map((unicode) => ({ unicode })) ?? [])
         : custom
             .filter((emoji) => emoji.visible_in_picker !== false)
             .map((emoji) => ({ custom: emoji }));

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import type { StoredAccount } from '../db/accounts';
 import { bidiIsolate } from '../utils/bidiIsolate';
+import { AppIcon } from './AppIcon';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -50,7 +50,7 @@ function AccountCard({ accountDB, isCurrent, onPress, plain }: Props & { plain?:
             </Text>
           </View>
           {isCurrent && (
-            <MaterialCommunityIcons
+            <AppIcon
               name="check-circle"
               size={24}
               color={colors.primary}

@@ -83,8 +83,10 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
   }, []);
 
   const moveSelection = useCallback((next: Selection) => {
+    const { start, end } = latest.current.selection;
     latest.current.selection = next;
-    setSelection(next);
+    // After each keystroke the field reports the caret it was just given: no second draw for it.
+    if (next.start !== start || next.end !== end) setSelection(next);
   }, []);
 
   const hide = useCallback(() => {

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -178,8 +178,9 @@ export function ImageCropEditor({ uri, onCancel, onComplete }: Props) {
   const left = shown.x + rect.x;
   const top = shown.y + rect.y;
 
+  // Shown in a Modal, which stands outside the app's root view: gestures need a root of their own.
   return (
-    <View
+    <GestureHandlerRootView
       style={[styles.editor, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID="image-crop-editor"
     >
@@ -294,7 +295,7 @@ export function ImageCropEditor({ uri, onCancel, onComplete }: Props) {
           </View>
         ) : null}
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -126,7 +126,8 @@ describe('MediaAttachments', () => {
     const { changes } = await renderSection([twin, picked('other'), { ...twin }]);
 
     fireEvent.press(card(0).getByText('Edit image'));
-    expect(screen.getByTestId('image-crop-editor')).toBeTruthy();
+    // The editor's code loads when it is first opened.
+    expect(await screen.findByTestId('image-crop-editor')).toBeTruthy();
     fireEvent(screen.getByTestId('crop-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
     });

@@ -1,14 +1,20 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import type { MediaItem } from '../utils/composition';
 import { DisplayMedia } from './DisplayMedia';
-import { type EditedPicture, ImageCropEditor } from './ImageCropEditor';
+import type { EditedPicture } from './ImageCropEditor';
+import { lazyComponent } from './lazyComponent';
 import { MediaPreview } from './MediaPreview';
+
+// The editor and its gesture library load when a crop is first asked for.
+const ImageCropEditor = lazyComponent(
+  () => import('./ImageCropEditor').then((module) => module.ImageCropEditor),
+  <ActivityIndicator style={{ flex: 1 }} />,
+);
 
 interface Props {
   media: MediaItem[];
@@ -100,19 +106,16 @@ export function MediaAttachments({
         statusBarTranslucent
         onRequestClose={() => setEditedImage('')}
       >
-        {/* A Modal stands outside the app's root view, so gestures need a root of their own. */}
-        <GestureHandlerRootView style={styles.editor}>
-          {editedImage ? (
-            <ImageCropEditor
-              uri={editedImage}
-              onCancel={() => setEditedImage('')}
-              onComplete={(picture) => {
-                onCropped(editedImage, picture);
-                setEditedImage('');
-              }}
-            />
-          ) : null}
-        </GestureHandlerRootView>
+        {editedImage ? (
+          <ImageCropEditor
+            uri={editedImage}
+            onCancel={() => setEditedImage('')}
+            onComplete={(picture) => {
+              onCropped(editedImage, picture);
+              setEditedImage('');
+            }}
+          />
+        ) : null}
       </Modal>
     </View>
   );
@@ -128,5 +131,4 @@ const styles = StyleSheet.create({
   },
   deletion: { alignItems: 'center', gap: 16 },
   preview: { width: 200, height: 200 },
-  editor: { flex: 1 },
 });

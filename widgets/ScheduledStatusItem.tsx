@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, Icon, Text } from 'react-native-paper';
 
@@ -27,16 +28,18 @@ interface Props {
 /**
  * One scheduled message: its warning, text, what it carries, and its delete
  * button; a message that cannot be drawn is named by its id instead, so that
- * the rest of the list stays.
+ * the rest of the list stays. A card draws again only when its post or a
+ * handler changes: the list keeps both stable, and a page load keeps the
+ * posts already shown as they were.
  */
-export function ScheduledStatusItem(props: Props) {
+export const ScheduledStatusItem = memo(function ScheduledStatusItem(props: Props) {
   const { id } = props.scheduledStatus;
   return (
     <ErrorBoundary name={`Scheduled post ${id}`} fallback={() => <UnshownPost id={id} />}>
       <ScheduledStatusCard {...props} />
     </ErrorBoundary>
   );
-}
+});
 
 function UnshownPost({ id }: { id: string }) {
   const { t } = initTranslate();

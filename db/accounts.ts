@@ -1,6 +1,7 @@
 import { and, count, desc, eq, inArray, sql } from 'drizzle-orm';
 
 import type { Account } from '../api/types';
+import { acct } from '../utils/acct';
 import { logError } from '../utils/log';
 import { getDatabase } from './database';
 import { type AccountRow, accountsTable } from './schema';
@@ -104,7 +105,7 @@ export async function insertOrUpdateAccount(
       instance,
       client_id: client.client_id,
       client_secret: secretsInKeychain ? '' : client.client_secret,
-      acct: `${account.username}@${instance}`,
+      acct: acct(account.username, instance),
       display_name: account.display_name,
       account_details: detailsJson(account),
       created_at: time,

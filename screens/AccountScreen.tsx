@@ -13,7 +13,7 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { getAllAccounts, type StoredAccount, updateAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
-import { bidiIsolate } from '../utils/bidiIsolate';
+import { acctLabel } from '../utils/acct';
 import { logError } from '../utils/log';
 import { AccountItem } from '../widgets/AccountItem';
 
@@ -57,7 +57,7 @@ export function AccountScreen() {
     current && info.instance !== undefined
       ? { account: current, instance: info.instance }
       : accountOfToken(accounts, token);
-  const acct = leaving && `${bidiIsolate(leaving.account.username)}@${leaving.instance}`;
+  const acct = leaving && acctLabel(leaving.account.username, leaving.instance);
 
   const changeAccount = async (account: StoredAccount) => {
     if (isCurrent(account)) return;
@@ -204,7 +204,7 @@ export function AccountScreen() {
             <Text variant="bodyMedium">
               {signedOut &&
                 t('sign_in_again_needed', {
-                  acct: `${signedOut.username}@${signedOut.instance}`,
+                  acct: acctLabel(signedOut.username, signedOut.instance),
                   instance: signedOut.instance,
                 })}
             </Text>

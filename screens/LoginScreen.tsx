@@ -15,16 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { REDIRECT_URI, UserAgent } from '../api/constants';
-import {
-  createApp,
-  createPkce,
-  getAuthorizationUrl,
-  supportScheduledMessages,
-  verifyCredentials,
-} from '../api/oauth';
-import { exchangeCode, type StartedSignIn } from '../app/exchangeCode';
+import { supportScheduledMessages, verifyCredentials } from '../api/oauth';
+import { exchangeCode } from '../app/exchangeCode';
 import type { SignedInStackParamList } from '../app/navigation';
 import { useSession } from '../app/SessionContext';
+import { type AuthorizationStart, startSignIn } from '../app/startSignIn';
 import { useAppTheme } from '../app/ThemeContext';
 import { startWebSignIn } from '../app/webSignIn';
 import { insertOrUpdateAccount } from '../db/accounts';
@@ -38,8 +33,6 @@ import { ErrorBar } from '../widgets/ErrorBar';
 const appIcon = require('../assets/icon.png') as number;
 
 const ORIGINS = ['https://*', 'http://*', REDIRECT_URI];
-
-type PhoneSignIn = StartedSignIn & { state: string };
 
 /** Adds an account: the server's own sign-in pages, or a pasted access token. */
 export function LoginScreen() {
@@ -60,7 +53,7 @@ export function LoginScreen() {
   const [message, setMessage] = useState('');
   const [messageShown, setMessageShown] = useState(0);
   // The sign-in that the web view is running; taken once its redirect comes.
-  const signIn = useRef<PhoneSignIn | undefined>(undefined);
+  const signIn = useRef<AuthorizationStart | undefined>(undefined);
 
   const toggleUseToken = () => setUseToken((checked) => !checked);
 
@@ -111,11 +104,8 @@ export function LoginScreen() {
 
     if (Platform.OS === 'web') return startWebSignIn(host);
 
-    const app = await createApp(host);
-    if (!app?.client_id || !app.client_secret) return false;
-    const pkce = await createPkce();
-    signIn.current = { host, app, codeVerifier: pkce.codeVerifier, state: pkce.state };
-    setAuthorizationUrl(getAuthorizationUrl(host, app, pkce));
+    signIn.current = await startSignIn(host);
+    setAuthorizationUrl(signIn.current?.authorizationUrl);
     return false;
   };
 

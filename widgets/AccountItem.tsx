@@ -4,7 +4,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import type { StoredAccount } from '../db/accounts';
-import { bidiIsolate } from '../utils/bidiIsolate';
+import { acctLabel } from '../utils/acct';
 import { textOf } from '../utils/textOf';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -31,7 +31,7 @@ export function AccountItem(props: Props) {
 
 function AccountCard({ accountDB, isCurrent, onPress, plain }: Props & { plain?: boolean }) {
   const { colors } = useAppTheme().theme;
-  const acct = `${bidiIsolate(accountDB.username)}@${accountDB.instance}`;
+  const acct = acctLabel(accountDB.username, accountDB.instance);
   return (
     <TouchableOpacity activeOpacity={0.75} onPress={onPress} accessibilityLabel={acct}>
       <Card mode="elevated" style={styles.card}>

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { type ComponentProps, type ReactElement, useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Button, Text } from 'react-native-paper';
 
@@ -14,11 +13,13 @@ import { AccountScreen } from '../screens/AccountScreen';
 import { InfoScreen } from '../screens/InfoScreen';
 import { ScheduledScreen } from '../screens/ScheduledScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
+import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AboutDialog } from './AboutDialog';
 import { CustomAppBar } from './CustomAppBar';
 import { LanguageDialog } from './LanguageDialog';
 import type { TabParamList } from './navigation';
+import { ScreenLayout } from './ScreenLayout';
 import { StartWorkContext } from './StartWorkContext';
 import { useAppSelector } from './store';
 import { useAppTheme } from './ThemeContext';
@@ -27,16 +28,12 @@ import { useStartWork } from './useStartWork';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const ICON_SIZE = 24;
 
 function tabOptions(title: string, icon: IconName): BottomTabNavigationOptions {
   return {
     title,
-    tabBarIcon: ({ color, size }) => (
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
-    ),
+    tabBarIcon: ({ color, size }) => <AppIcon name={icon} size={size} color={color} />,
   };
 }
 
@@ -90,12 +87,14 @@ function TabFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 /** Each tab fails alone: the others, the account tab above all, stay usable. */
 function tabLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
   return (
-    <ErrorBoundary
-      name={`The ${route.name} tab`}
-      fallback={(error, retry) => <TabFailed error={error} onRetry={retry} />}
-    >
-      {children}
-    </ErrorBoundary>
+    <ScreenLayout>
+      <ErrorBoundary
+        name={`The ${route.name} tab`}
+        fallback={(error, retry) => <TabFailed error={error} onRetry={retry} />}
+      >
+        {children}
+      </ErrorBoundary>
+    </ScreenLayout>
   );
 }
 

@@ -11,6 +11,7 @@ import { useRestoredLanguage } from './languageSetting';
 import { useSession } from './SessionContext';
 import { useAppTheme } from './ThemeContext';
 import { useDatabaseMigration } from './useDatabaseMigration';
+import { useModalFocusReturn } from './useModalFocusReturn';
 import { useAppearanceFollowing, useRestoredTheme } from './useRestoredTheme';
 import { useStartupAccount } from './useStartupAccount';
 
@@ -28,6 +29,7 @@ export function Main() {
   useDeviceLanguageUpdates();
   useRestoredTheme();
   useAppearanceFollowing();
+  useModalFocusReturn();
   const { theme } = useAppTheme();
   const { logout } = useSession();
   const migration = useDatabaseMigration();

@@ -187,4 +187,26 @@ export const de: Translation = {
       'Damit werden die auf diesem Gerät gespeicherten Konten entfernt: Du musst dich bei jedem erneut anmelden. Deine geplanten Beiträge bleiben auf ihren Servern.',
     reset_failed: 'Die lokalen Daten konnten nicht zurückgesetzt werden.',
   },
+  sign_in: {
+    intro: 'Plane Beiträge für Mastodon, Pleroma und GoToSocial.',
+    instance_placeholder: 'z. B. mastodon.social',
+    show_token: 'Token anzeigen',
+    hide_token: 'Token verbergen',
+  },
+  logout_posts_stay:
+    'Die geplanten Beiträge dieses Kontos bleiben auf {{instance}} und werden trotzdem veröffentlicht.',
+  write_a_post: 'Beitrag schreiben',
+  post_label: {
+    delete: 'Beitrag „{{post}}“ löschen',
+    delete_untitled: 'Den für {{time}} geplanten Beitrag löschen',
+    visibility: 'Sichtbarkeit: {{visibility}}',
+    attachments: { one: '{{count}} Anhang', other: '{{count}} Anhänge' },
+  },
+  formats_by_kind: {
+    image: 'Bilder',
+    video: 'Videos',
+    audio: 'Audio',
+    other: 'Andere',
+    line: '{{kind}}: {{formats}}',
+  },
 };

@@ -187,4 +187,26 @@ export const es: Translation = {
       'Se quitarán las cuentas guardadas en este dispositivo: tendrás que volver a iniciar sesión en cada una. Tus publicaciones programadas se quedan en sus servidores.',
     reset_failed: 'No se pudieron restablecer los datos locales.',
   },
+  sign_in: {
+    intro: 'Programa mensajes en Mastodon, Pleroma y GoToSocial.',
+    instance_placeholder: 'p. ej., mastodon.social',
+    show_token: 'Mostrar el token',
+    hide_token: 'Ocultar el token',
+  },
+  logout_posts_stay:
+    'Sus mensajes programados se quedan en {{instance}} y se publicarán igualmente.',
+  write_a_post: 'Escribir un mensaje',
+  post_label: {
+    delete: 'Eliminar el mensaje «{{post}}»',
+    delete_untitled: 'Eliminar el mensaje programado para {{time}}',
+    visibility: 'Visibilidad: {{visibility}}',
+    attachments: { one: '{{count}} archivo adjunto', other: '{{count}} archivos adjuntos' },
+  },
+  formats_by_kind: {
+    image: 'Imágenes',
+    video: 'Vídeos',
+    audio: 'Audio',
+    other: 'Otros',
+    line: '{{kind}}: {{formats}}',
+  },
 };

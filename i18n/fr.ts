@@ -188,4 +188,26 @@ export const fr: Translation = {
       'Les comptes enregistrés sur cet appareil seront supprimés : chacun devra se reconnecter. Vos messages programmés restent sur leurs serveurs.',
     reset_failed: 'Impossible de réinitialiser les données locales.',
   },
+  sign_in: {
+    intro: 'Programmez vos messages sur Mastodon, Pleroma et GoToSocial.',
+    instance_placeholder: 'p. ex. mastodon.social',
+    show_token: 'Afficher le jeton',
+    hide_token: 'Masquer le jeton',
+  },
+  logout_posts_stay:
+    'Ses messages programmés restent sur {{instance}} et seront tout de même publiés.',
+  write_a_post: 'Écrire un message',
+  post_label: {
+    delete: 'Supprimer le message « {{post}} »',
+    delete_untitled: 'Supprimer le message programmé pour {{time}}',
+    visibility: 'Visibilité : {{visibility}}',
+    attachments: { one: '{{count}} pièce jointe', other: '{{count}} pièces jointes' },
+  },
+  formats_by_kind: {
+    image: 'Images',
+    video: 'Vidéos',
+    audio: 'Audio',
+    other: 'Autres',
+    line: '{{kind}} : {{formats}}',
+  },
 };

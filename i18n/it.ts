@@ -187,4 +187,26 @@ export const it: Translation = {
       'Verranno rimossi gli account salvati su questo dispositivo: dovrai accedere di nuovo a ciascuno. I tuoi post programmati restano sui loro server.',
     reset_failed: 'Impossibile reimpostare i dati locali.',
   },
+  sign_in: {
+    intro: 'Programma i tuoi messaggi su Mastodon, Pleroma e GoToSocial.',
+    instance_placeholder: 'es. mastodon.social',
+    show_token: 'Mostra il token',
+    hide_token: 'Nascondi il token',
+  },
+  logout_posts_stay:
+    'I suoi messaggi programmati restano su {{instance}} e verranno comunque pubblicati.',
+  write_a_post: 'Scrivi un messaggio',
+  post_label: {
+    delete: 'Elimina il messaggio «{{post}}»',
+    delete_untitled: 'Elimina il messaggio programmato per {{time}}',
+    visibility: 'Visibilità: {{visibility}}',
+    attachments: { one: '{{count}} allegato', other: '{{count}} allegati' },
+  },
+  formats_by_kind: {
+    image: 'Immagini',
+    video: 'Video',
+    audio: 'Audio',
+    other: 'Altri',
+    line: '{{kind}}: {{formats}}',
+  },
 };

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
 import { canRevoke, logoutCurrentAccount } from '../api/oauth';
 import { currentAccount } from '../app/infoSlice';
@@ -16,6 +16,7 @@ import { initTranslate } from '../i18n/translate';
 import { acctLabel } from '../utils/acct';
 import { logError } from '../utils/log';
 import { AccountItem } from '../widgets/AccountItem';
+import { Dialog } from '../widgets/Dialog';
 
 /** The stored accounts: switch between them, add one, log out of the current one. */
 export function AccountScreen() {
@@ -167,6 +168,11 @@ export function AccountScreen() {
                 <Text variant="bodyMedium">
                   {t('logout_account_confirm', { acct: acct ?? '' })}
                 </Text>
+                {leaving && (
+                  <Text variant="bodyMedium">
+                    {t('logout_posts_stay', { instance: leaving.instance })}
+                  </Text>
+                )}
                 {leaving && !canRevoke(leaving.account) && (
                   <Text variant="bodyMedium">
                     {t('logout_token_stays_valid', { instance: leaving.instance })}

@@ -34,6 +34,18 @@ const appIcon = require('../assets/icon.png') as number;
 
 const ORIGINS = ['https://*', 'http://*', REDIRECT_URI];
 
+/** Space ticks a checkbox on the web too: react-native-web presses only buttons with it. */
+function spaceToggles(toggle: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
+
 /** Adds an account: the server's own sign-in pages, or a pasted access token. */
 export function LoginScreen() {
   const { t } = initTranslate();
@@ -47,6 +59,7 @@ export function LoginScreen() {
   const [useToken, setUseToken] = useState(false);
   const [instanceError, setInstanceError] = useState(false);
   const [tokenError, setTokenError] = useState(false);
+  const [tokenShown, setTokenShown] = useState(false);
   const [authorizationUrl, setAuthorizationUrl] = useState<string>();
   const [buttonShown, setButtonShown] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -56,6 +69,12 @@ export function LoginScreen() {
   const signIn = useRef<AuthorizationStart | undefined>(undefined);
 
   const toggleUseToken = () => setUseToken((checked) => !checked);
+
+  const changeInstanceText = (text: string) => {
+    setInstanceText(text);
+    // The mark stays only while the address is still wrong.
+    if (instanceError && instanceHost(text.trim()) !== undefined) setInstanceError(false);
+  };
 
   const showMessage = (key: TranslationKey) => {
     setMessage(t(key));
@@ -110,6 +129,7 @@ export function LoginScreen() {
   };
 
   const submit = async () => {
+    if (busy) return;
     setButtonShown(false);
     setBusy(true);
     if (await attempt()) return;
@@ -185,12 +205,18 @@ export function LoginScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text variant="bodyLarge" style={styles.intro}>
+          {t('sign_in.intro')}
+        </Text>
         <TextInput
           mode="outlined"
           label={t('your_instance')}
           accessibilityLabel={t('your_instance')}
+          placeholder={t('sign_in.instance_placeholder')}
           value={instanceText}
-          onChangeText={setInstanceText}
+          onChangeText={changeInstanceText}
+          onSubmitEditing={() => void submit()}
+          returnKeyType="go"
           error={instanceError}
           autoFocus
           autoCapitalize="none"
@@ -200,6 +226,7 @@ export function LoginScreen() {
         />
         <TouchableRipple
           onPress={toggleUseToken}
+          {...spaceToggles(toggleUseToken)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: useToken }}
           style={styles.checkboxRow}
@@ -216,10 +243,21 @@ export function LoginScreen() {
             accessibilityLabel={t('your_token')}
             value={tokenText}
             onChangeText={setTokenText}
+            onSubmitEditing={() => void submit()}
+            returnKeyType="go"
             error={tokenError}
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="off"
+            secureTextEntry={!tokenShown}
+            right={
+              <TextInput.Icon
+                icon={tokenShown ? 'eye-off' : 'eye'}
+                accessibilityLabel={t(tokenShown ? 'sign_in.hide_token' : 'sign_in.show_token')}
+                onPress={() => setTokenShown((shown) => !shown)}
+              />
+            }
             style={styles.field}
           />
         )}
@@ -243,6 +281,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 8, right: 8 },
   form: { alignItems: 'center', gap: 12, padding: 24 },
   icon: { width: 100, height: 100, borderRadius: 10 },
+  intro: { textAlign: 'center' },
   field: { alignSelf: 'stretch' },
   checkboxRow: { alignSelf: 'stretch', borderRadius: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },

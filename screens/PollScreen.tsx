@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, IconButton, Menu, Portal, Text } from 'react-native-paper';
 
 import type { SignedInStackParamList } from '../app/navigation';
 import { useAppSelector } from '../app/store';
@@ -10,6 +10,7 @@ import { initTranslate } from '../i18n/translate';
 import type { PollDraft } from '../utils/composition';
 import { pollLimits } from '../utils/instanceLimits';
 import { badOptions, durationCaption, newPoll, POLL_DURATIONS } from '../utils/pollDraft';
+import { Dialog } from '../widgets/Dialog';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollOptionItem } from '../widgets/PollOptionItem';

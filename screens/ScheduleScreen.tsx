@@ -4,16 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Chip, IconButton, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { ContentFormat } from '../api/constants';
@@ -44,12 +35,14 @@ import {
 import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/visibility';
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
 import { DialogLanguage } from '../widgets/DialogLanguage';
 import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
+import { useSubmitShortcut } from '../widgets/useSubmitShortcut';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
 import { postMessage } from './postMessage';
@@ -279,6 +272,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setResetDialog(false);
   };
 
+  const openDateDialog = () => {
+    setTooSoon(false);
+    setPicker('date');
+  };
+  useSubmitShortcut(focused && scheduleAllowed && !picker ? openDateDialog : undefined);
+
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
 
   if (serverInfoMissing) return <ServerInfoUnavailable onRetry={retry} />;
@@ -367,53 +366,48 @@ export function ScheduleScreen({ route, navigation }: Props) {
             onPress={() => setResetDialog(true)}
           />
         </View>
-        <View style={styles.row}>
-          <IconButton
-            icon="image-multiple-outline"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight(media.length > 0)}
-            disabled={!mediaAllowed}
-            accessibilityLabel={t('pick_up_media')}
-            onPress={() => void pick()}
-          />
-          <IconButton
-            icon="poll"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight((poll?.options.length ?? 0) > 0)}
-            disabled={!pollAllowed}
-            accessibilityLabel={t('add_a_poll')}
-            onPress={() => navigation.navigate('Poll', { poll })}
-          />
-          <IconButton
-            icon="alert-outline"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight(spoilerShown)}
-            accessibilityLabel={t('add_a_content_warning')}
-            onPress={() => update({ type: 'spoilerToggled' })}
-          />
-          <IconButton
-            icon="emoticon-outline"
-            size={24}
-            iconColor={colors.primary}
-            accessibilityLabel={t('open_the_emoji_picker')}
-            onPress={() => {
-              Keyboard.dismiss();
-              setEmojiPanel(true);
-            }}
-          />
+        <View style={[styles.row, styles.toolbar]}>
+          <View style={styles.tools}>
+            <IconButton
+              icon="image-multiple-outline"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight(media.length > 0)}
+              disabled={!mediaAllowed}
+              accessibilityLabel={t('pick_up_media')}
+              onPress={() => void pick()}
+            />
+            <IconButton
+              icon="poll"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight((poll?.options.length ?? 0) > 0)}
+              disabled={!pollAllowed}
+              accessibilityLabel={t('add_a_poll')}
+              onPress={() => navigation.navigate('Poll', { poll })}
+            />
+            <IconButton
+              icon="alert-outline"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight(spoilerShown)}
+              accessibilityLabel={t('add_a_content_warning')}
+              onPress={() => update({ type: 'spoilerToggled' })}
+            />
+            <IconButton
+              icon="emoticon-outline"
+              size={24}
+              iconColor={colors.primary}
+              accessibilityLabel={t('open_the_emoji_picker')}
+              onPress={() => {
+                Keyboard.dismiss();
+                setEmojiPanel(true);
+              }}
+            />
+          </View>
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
-          <Button
-            mode="contained"
-            disabled={!scheduleAllowed}
-            onPress={() => {
-              setTooSoon(false);
-              setPicker('date');
-            }}
-          >
+          <Button mode="contained" disabled={!scheduleAllowed} onPress={openDateDialog}>
             {t('schedule')}
           </Button>
         </View>
@@ -534,6 +528,9 @@ const styles = StyleSheet.create({
   editing: { alignSelf: 'flex-start' },
   message: { height: 300 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  // The tools wrap among themselves, so that the Schedule button keeps its place at the end.
+  toolbar: { flexWrap: 'nowrap' },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   spacer: { flex: 1 },
   remaining: { fontSize: 18, marginHorizontal: 8 },
 });

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
@@ -21,6 +21,7 @@ import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
 import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { RetryNotice } from '../widgets/RetryNotice';

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { Button, Dialog, Divider, Portal, Searchbar } from 'react-native-paper';
+import { Button, Divider, Portal, Searchbar } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import type { LanguageRow } from '../utils/languages';
+import { Dialog } from './Dialog';
 import { SearchItems } from './SearchItems';
 
 interface Props {

@@ -14,7 +14,9 @@ import {
   type PanelRow,
 } from '../utils/emojiGroups';
 
+// Nine columns on a phone; a wider panel gets more of them rather than wider cells.
 const COLUMNS = 9;
+const MIN_CELL_WIDTH = 40;
 const ROW_HEIGHT = 44;
 
 interface Props {
@@ -44,12 +46,13 @@ function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
 
 /**
  * The composer's emoji panel, over the lower part of the screen: a close
- * button, one tab per group and a grid of nine columns.
+ * button, one tab per group and a grid of nine columns, more on a wide screen.
  */
 export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
-  const rows = useMemo(() => emojiPanelRows(emojis, COLUMNS), [emojis]);
+  const [columns, setColumns] = useState(COLUMNS);
+  const rows = useMemo(() => emojiPanelRows(emojis, columns), [emojis, columns]);
   const firstRows = useMemo(() => {
     const first = new Map<EmojiGroupKey, number>();
     rows.forEach((row, index) => {
@@ -71,14 +74,20 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
         <Cell key={index} emoji={emoji} onPress={() => onEmoji(emojiInsertText(emoji))} />
       ))}
       {/* Empty cells keep the last row of a group on the grid. */}
-      {Array.from({ length: COLUMNS - item.cells.length }, (_, index) => (
+      {Array.from({ length: columns - item.cells.length }, (_, index) => (
         <View key={`empty-${index}`} style={styles.cell} />
       ))}
     </View>
   );
 
   return (
-    <View style={[styles.panel, { backgroundColor: colors.background }]} testID="emoji-panel">
+    <View
+      style={[styles.panel, { backgroundColor: colors.background }]}
+      onLayout={({ nativeEvent }) =>
+        setColumns(Math.max(COLUMNS, Math.floor(nativeEvent.layout.width / MIN_CELL_WIDTH)))
+      }
+      testID="emoji-panel"
+    >
       <View style={styles.header}>
         <ScrollView horizontal style={styles.tabs} keyboardShouldPersistTaps="always">
           {EMOJI_GROUPS.filter((entry) => firstRows.has(entry.key)).map((entry) => (

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+import { Button, Portal, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import type { MediaItem } from '../utils/composition';
+import { Dialog } from './Dialog';
 import { DisplayMedia } from './DisplayMedia';
 import { type EditedPicture, ImageCropEditor } from './ImageCropEditor';
 import { MediaPreview } from './MediaPreview';

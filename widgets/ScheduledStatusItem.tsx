@@ -6,6 +6,7 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
+import { postExcerpt } from '../utils/postExcerpt';
 import { textOf } from '../utils/textOf';
 import { DangerButton } from './DangerButton';
 import { EmojiText } from './EmojiText';
@@ -49,6 +50,7 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
   const emojis = useAppSelector((state) => state.info.emojis);
   const { params } = scheduledStatus;
   const warning = textOf(params.spoiler_text);
+  const excerpt = postExcerpt(params);
 
   return (
     <Pressable
@@ -79,20 +81,42 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
             style={styles.text}
           />
           <View style={styles.chips}>
-            <Chip mode="flat" icon="calendar-clock" testID="chip-scheduled-at">
+            {/* The chips only tell: "text" keeps them from reading as buttons that cannot be pressed. */}
+            <Chip
+              mode="flat"
+              icon="calendar-clock"
+              accessibilityRole="text"
+              testID="chip-scheduled-at"
+            >
               {formatScheduledAt(scheduledStatus.scheduled_at)}
             </Chip>
             {params.poll ? (
-              <Chip mode="flat" icon="poll" testID="chip-poll">
+              <Chip mode="flat" icon="poll" accessibilityRole="text" testID="chip-poll">
                 {t('poll')}
               </Chip>
             ) : null}
             {params.media_ids ? (
-              <Chip mode="flat" icon="image" testID="chip-media">
+              <Chip
+                mode="flat"
+                icon="image"
+                accessibilityRole="text"
+                accessibilityLabel={t('post_label.attachments', {
+                  count: params.media_ids.length,
+                })}
+                testID="chip-media"
+              >
                 {params.media_ids.length}
               </Chip>
             ) : null}
-            <Chip mode="flat" icon="eye-outline" testID="chip-visibility">
+            <Chip
+              mode="flat"
+              icon="eye-outline"
+              accessibilityRole="text"
+              accessibilityLabel={t('post_label.visibility', {
+                visibility: textOf(params.visibility) ?? '',
+              })}
+              testID="chip-visibility"
+            >
               {params.visibility}
             </Chip>
           </View>
@@ -101,6 +125,13 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed }: Props) {
               icon="delete-outline"
               mode="outlined"
               label={t('delete')}
+              accessibilityLabel={
+                excerpt
+                  ? t('post_label.delete', { post: excerpt })
+                  : t('post_label.delete_untitled', {
+                      time: formatScheduledAt(scheduledStatus.scheduled_at),
+                    })
+              }
               onPress={() => onRemove(scheduledStatus)}
             />
           </View>

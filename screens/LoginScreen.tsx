@@ -232,7 +232,10 @@ export function LoginScreen() {
           style={styles.checkboxRow}
         >
           <View style={styles.row}>
-            <Checkbox.Android status={useToken ? 'checked' : 'unchecked'} />
+            {/* The row is the checkbox; the box alone would be a second one, without a name. */}
+            <View aria-hidden>
+              <Checkbox.Android status={useToken ? 'checked' : 'unchecked'} />
+            </View>
             <Text variant="bodyLarge">{t('use_token')}</Text>
           </View>
         </TouchableRipple>

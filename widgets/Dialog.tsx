@@ -2,7 +2,7 @@ import { type ComponentProps, useEffect, useId, useRef } from 'react';
 import { Platform } from 'react-native';
 import { Dialog as PaperDialog } from 'react-native-paper';
 
-import { focusableIn, focusIsLost, onWebPage, refocus } from './webFocus';
+import { focusableIn, focusIsLost, inertOutside, onWebPage, refocus } from './webFocus';
 
 type Props = ComponentProps<typeof PaperDialog>;
 
@@ -63,7 +63,8 @@ const FRAMES_TO_APPEAR = 30;
 /**
  * Paper's dialog, with the keyboard on the web: Escape dismisses it (as tapping
  * outside does, so not while it is not dismissable), the focus moves into it when
- * it opens, stays in it, and goes back to what opened it when it closes.
+ * it opens, stays in it, and goes back to what opened it when it closes; the page
+ * behind it is inert meanwhile.
  */
 export function Dialog({
   visible,
@@ -99,6 +100,7 @@ export function Dialog({
       },
     });
     let frame = 0;
+    let reviveOutside: (() => void) | undefined;
     const focusIn = (attempt: number) => {
       const node = surface();
       if (!node) {
@@ -107,12 +109,16 @@ export function Dialog({
       }
       node.setAttribute('role', 'dialog');
       node.setAttribute('aria-modal', 'true');
+      // Paper's backdrop is a button named in English; Escape and the dialog's actions close it.
+      document.querySelector(`[data-testid="${id}-backdrop"]`)?.setAttribute('aria-hidden', 'true');
+      reviveOutside = inertOutside(node);
       if (!node.contains(document.activeElement)) focusableIn(node)[0]?.focus();
     };
     focusIn(0);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('focusin', onFocusIn, true);
+      reviveOutside?.();
       unregister();
       const node = surface();
       node?.removeAttribute('aria-modal');

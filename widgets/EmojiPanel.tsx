@@ -69,7 +69,7 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   }).current;
 
   const renderRow = ({ item }: { item: PanelRow }) => (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`emoji-row-${item.key}`}>
       {item.cells.map((emoji, index) => (
         <Cell key={index} emoji={emoji} onPress={() => onEmoji(emojiInsertText(emoji))} />
       ))}

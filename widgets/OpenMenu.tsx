@@ -2,6 +2,7 @@ import { type ComponentProps, type ReactElement, useEffect, useRef } from 'react
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { initTranslate } from '../i18n/translate';
 import { focusableIn, focusIsLost, onWebPage } from './webFocus';
 
 /**
@@ -15,6 +16,7 @@ export function OpenMenu({
   anchor,
   ...props
 }: ComponentProps<typeof Menu> & { anchor: ReactElement }) {
+  const { t } = initTranslate();
   const anchorBox = useRef<View>(null);
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -32,7 +34,11 @@ export function OpenMenu({
   }, [visible]);
   return (
     <View ref={anchorBox} collapsable={false}>
-      {visible ? <Menu visible anchor={anchor} {...props} /> : anchor}
+      {visible ? (
+        <Menu visible anchor={anchor} overlayAccessibilityLabel={t('close')} {...props} />
+      ) : (
+        anchor
+      )}
     </View>
   );
 }

@@ -29,3 +29,22 @@ export function focusIsLost(): boolean {
 export function refocus(element: Element | null | undefined): void {
   if (element instanceof HTMLElement && element.isConnected) element.focus();
 }
+
+/**
+ * Makes everything on the page but `node` inert (no focus, nothing for a screen
+ * reader), as a modal dialog needs; gives the function that undoes it.
+ */
+export function inertOutside(node: Element): () => void {
+  const made: HTMLElement[] = [];
+  for (let inside: Element | null = node; inside && inside !== document.body;) {
+    const parent: HTMLElement | null = inside.parentElement;
+    for (const sibling of Array.from(parent?.children ?? [])) {
+      if (sibling !== inside && sibling instanceof HTMLElement && !sibling.inert) {
+        sibling.inert = true;
+        made.push(sibling);
+      }
+    }
+    inside = parent;
+  }
+  return () => made.forEach((element) => (element.inert = false));
+}

@@ -134,6 +134,8 @@ describe.each(sizes)('keyboard only, on %s (%ix%i)', (_name, width, height) => {
     await page.keyboard.press('Enter');
     await until(() => host.scheduled.length === 1);
     expect(host.scheduled[0]?.params.text).toBe('Tea or coffee?');
+    // The composer empties itself once the answer is in (and closes a reset dialog then).
+    await page.waitForFunction(() => document.querySelector('textarea')?.value === '');
 
     // Escape closes the reset dialog and hands the focus back to its button.
     await tabTo(page, labelled('Reset message'));

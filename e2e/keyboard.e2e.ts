@@ -74,7 +74,7 @@ const sizes = [
 ] as const;
 
 describe.each(sizes)('keyboard only, on %s (%ix%i)', (_name, width, height) => {
-  test('sign in, schedule, close a dialog, read the list', async () => {
+  test('sign in, schedule, close a dialog, a menu and a panel, read the list', async () => {
     const { page, server } = app;
     const host = server.host('social.test');
     const { token } = host.seedAccount({ username: 'alice' });
@@ -145,6 +145,22 @@ describe.each(sizes)('keyboard only, on %s (%ix%i)', (_name, width, height) => {
     await page.keyboard.press('Escape');
     await page.getByText('Are you sure you want to reset all data?').waitFor({ state: 'detached' });
     expect((await focused(page)).label).toBe('Reset message');
+
+    // Escape closes a menu and the emoji panel too, each handing the focus back.
+    await tabTo(page, labelled('Change visibility'));
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Followers' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Followers' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Change visibility',
+    );
+    await tabTo(page, labelled('Open the emoji picker'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('emoji-panel').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+    expect((await focused(page)).label).toBe("What's on your mind?");
 
     // The tab bar takes the focus; the composer behind the list takes none.
     await tabTo(page, labelled('Scheduled'));

@@ -42,7 +42,7 @@ import { ErrorBar } from '../widgets/ErrorBar';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
-import { useSubmitShortcut } from '../widgets/useSubmitShortcut';
+import { useKeyboardShortcut } from '../widgets/useKeyboardShortcut';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
 import { postMessage } from './postMessage';
@@ -276,7 +276,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setTooSoon(false);
     setPicker('date');
   };
-  useSubmitShortcut(focused && scheduleAllowed && !picker ? openDateDialog : undefined);
+  useKeyboardShortcut('submit', focused && scheduleAllowed && !picker ? openDateDialog : undefined);
 
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
 

@@ -13,6 +13,7 @@ import {
   type PanelEmoji,
   type PanelRow,
 } from '../utils/emojiGroups';
+import { useKeyboardShortcut } from './useKeyboardShortcut';
 
 // Nine columns on a phone; a wider panel gets more of them rather than wider cells.
 const COLUMNS = 9;
@@ -62,6 +63,7 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   }, [rows]);
   const list = useRef<FlatList<PanelRow>>(null);
   const [group, setGroup] = useState<EmojiGroupKey | undefined>(rows[0]?.group);
+  useKeyboardShortcut('escape', onClose);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const top = viewableItems[0]?.item as PanelRow | undefined;

@@ -7,13 +7,19 @@ import { PaperProvider, Portal } from 'react-native-paper';
 
 import { settle, stillTheme } from '../test/settle';
 import { Dialog } from './Dialog';
-import { useSubmitShortcut } from './useSubmitShortcut';
+import { type Shortcut, useKeyboardShortcut } from './useKeyboardShortcut';
 
 beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 afterEach(() => jest.restoreAllMocks());
 
-function Submitting({ action, dialog = false }: { action?: () => void; dialog?: boolean }) {
-  useSubmitShortcut(action);
+interface Props {
+  shortcut?: Shortcut;
+  action?: () => void;
+  dialog?: boolean;
+}
+
+function Submitting({ shortcut = 'submit', action, dialog = false }: Props) {
+  useKeyboardShortcut(shortcut, action);
   return (
     <Portal>
       <Dialog visible={dialog} onDismiss={jest.fn()}>
@@ -25,7 +31,7 @@ function Submitting({ action, dialog = false }: { action?: () => void; dialog?: 
   );
 }
 
-async function renderSubmitting(props: Parameters<typeof Submitting>[0]) {
+async function renderSubmitting(props: Props) {
   render(
     <PaperProvider theme={stillTheme}>
       <Submitting {...props} />
@@ -43,7 +49,7 @@ function press(init: KeyboardEventInit) {
   field.remove();
 }
 
-describe('Ctrl+Enter in the web build', () => {
+describe('keyboard shortcuts in the web build', () => {
   test.each<[string, KeyboardEventInit, number]>([
     ['Ctrl+Enter runs it', { key: 'Enter', ctrlKey: true }, 1],
     ['Cmd+Enter runs it', { key: 'Enter', metaKey: true }, 1],
@@ -63,6 +69,16 @@ describe('Ctrl+Enter in the web build', () => {
     await renderSubmitting({ action, dialog: true });
     press({ key: 'Enter', ctrlKey: true });
     expect(action).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, KeyboardEventInit, number]>([
+    ['Escape runs it', { key: 'Escape' }, 1],
+    ['Ctrl+Enter does not', { key: 'Enter', ctrlKey: true }, 0],
+  ])('as the Escape shortcut, %s', async (_title, init, runs) => {
+    const action = jest.fn();
+    await renderSubmitting({ shortcut: 'escape', action });
+    press(init);
+    expect(action).toHaveBeenCalledTimes(runs);
   });
 
   test('does nothing on a phone', async () => {

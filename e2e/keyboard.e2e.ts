@@ -117,6 +117,12 @@ describe.each(sizes)('keyboard only, on %s (%ix%i)', (_name, width, height) => {
 
     await tabTo(page, labelled("What's on your mind?"));
     await page.keyboard.type('Tea or coffee?');
+    // Escape closes the date dialog, and the focus is back in the message.
+    await page.keyboard.press('Control+Enter');
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.keyboard.press('Control+Enter');
     await page.getByRole('button', { name: 'Save' }).waitFor();
     if (day.getDate() === 1) {

@@ -1,10 +1,11 @@
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { APP_VERSION, appLinks } from '../api/constants';
 import type { TranslationKey } from '../i18n/catalogue';
 import { initTranslate } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { Dialog } from '../widgets/Dialog';
 import { useAppTheme } from './ThemeContext';
 
 interface Props {

@@ -4,7 +4,7 @@ import { Appbar, Avatar, Menu } from 'react-native-paper';
 
 import type { StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
-import { bidiIsolate } from '../utils/bidiIsolate';
+import { acctLabel } from '../utils/acct';
 import { OpenMenu } from '../widgets/OpenMenu';
 import type { InfoState } from './infoSlice';
 
@@ -34,8 +34,8 @@ export function CustomAppBar({
   const { userName } = infoDetails;
   const loaded = userName !== undefined;
   const title = loaded
-    ? `${bidiIsolate(userName)}@${infoDetails.instance}`
-    : storedAccount && `${bidiIsolate(storedAccount.username)}@${storedAccount.instance}`;
+    ? acctLabel(userName, infoDetails.instance ?? '')
+    : storedAccount && acctLabel(storedAccount.username, storedAccount.instance);
   const avatar =
     loaded && 'avatar' in infoDetails.accountDetails && infoDetails.accountDetails.avatar;
 

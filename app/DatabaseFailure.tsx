@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { initTranslate } from '../i18n/translate';
 import { logError } from '../utils/log';
 import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
 import { useAppTheme } from './ThemeContext';
 import { errorText, isDatabaseInUse, isStorageFull } from './useDatabaseMigration';
 

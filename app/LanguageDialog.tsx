@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Button, Portal, RadioButton } from 'react-native-paper';
 
 import { APP_LANGUAGES } from '../i18n/appLanguages';
 import type { TranslationKey } from '../i18n/catalogue';
 import { initTranslate, isLanguageChoice, useLanguage } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { Dialog } from '../widgets/Dialog';
 import { saveLanguage } from './languageSetting';
 
 interface Props {

@@ -12,8 +12,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { insertOrUpdateAccount, updateAccount } from '../db/accounts';
-import { type AppDatabase, useDatabase, useDatabaseFile } from '../db/database';
-import { openTestDatabase, useTestDatabaseFile } from '../test/database';
+import { type AppDatabase, setDatabase, setDatabaseFile } from '../db/database';
+import { openTestDatabase, setTestDatabaseFile } from '../test/database';
 import { secureStoreContents } from '../test/secureStoreMock';
 import { settle } from '../test/settle';
 import { Main } from './Main';
@@ -79,7 +79,7 @@ describe('start-up', () => {
   test('a failed migration shows its error instead of an endless spinner', async () => {
     const sqlite = new Database(':memory:');
     sqlite.close();
-    useDatabase(drizzle(sqlite) as unknown as AppDatabase);
+    setDatabase(drizzle(sqlite) as unknown as AppDatabase);
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderMain();
     expect(await screen.findByText(/could not open the data it keeps/)).toBeTruthy();
@@ -105,7 +105,7 @@ describe('start-up', () => {
   test('the status bar follows the theme before the navigators are shown', async () => {
     const sqlite = new Database(':memory:');
     sqlite.close();
-    useDatabase(drizzle(sqlite) as unknown as AppDatabase);
+    setDatabase(drizzle(sqlite) as unknown as AppDatabase);
     await AsyncStorage.setItem('settings_theme', 'dark');
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderMain();
@@ -202,7 +202,7 @@ describe('a database that cannot be used', () => {
     '%s: the message says so in plain words, the details give the error, a reset is offered',
     async (_title, make, prepare, message, details) => {
       make();
-      useTestDatabaseFile(path, prepare);
+      setTestDatabaseFile(path, prepare);
       renderMain();
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.queryByTestId('startup-error-details')).toBeNull();
@@ -221,7 +221,7 @@ describe('a database that cannot be used', () => {
   test('a confirmed reset deletes the file and the session entry and lands on Login', async () => {
     corrupted();
     secureStoreContents().set(ASYNC_TOKEN, 'stale-token');
-    useTestDatabaseFile(path);
+    setTestDatabaseFile(path);
     renderMain();
     await openResetDialog();
     expect(screen.getByText(/each of them must sign in again/)).toBeTruthy();
@@ -237,7 +237,7 @@ describe('a database that cannot be used', () => {
 
   test('cancelling the reset keeps the file', async () => {
     corrupted();
-    useTestDatabaseFile(path);
+    setTestDatabaseFile(path);
     renderMain();
     await openResetDialog();
     fireEvent.press(screen.getByText('Cancel'));
@@ -248,10 +248,10 @@ describe('a database that cannot be used', () => {
 
   test('a reset that fails says so and keeps the way to try again', async () => {
     corrupted();
-    useTestDatabaseFile(path);
+    setTestDatabaseFile(path);
     renderMain();
     await openResetDialog();
-    useDatabaseFile({
+    setDatabaseFile({
       open: () => Promise.reject(new Error('unused')),
       remove: () => Promise.reject(new Error('EACCES: permission denied')),
     });
@@ -267,7 +267,7 @@ describe('a database that cannot be used', () => {
     const inUse = new Error(
       'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle',
     );
-    useDatabaseFile({ open: () => Promise.reject(inUse), remove: () => Promise.resolve() });
+    setDatabaseFile({ open: () => Promise.reject(inUse), remove: () => Promise.resolve() });
     renderMain();
     expect(await screen.findByText(/already open in another tab/)).toBeTruthy();
     expect(screen.queryByText('Reset local data')).toBeNull();

@@ -13,12 +13,13 @@ import { AccountScreen } from '../screens/AccountScreen';
 import { InfoScreen } from '../screens/InfoScreen';
 import { ScheduledScreen } from '../screens/ScheduledScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
-import { AppIcon, type AppIconName } from '../widgets/AppIcon';
+import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AboutDialog } from './AboutDialog';
 import { CustomAppBar } from './CustomAppBar';
 import { LanguageDialog } from './LanguageDialog';
 import type { TabParamList } from './navigation';
+import { ScreenLayout } from './ScreenLayout';
 import { StartWorkContext } from './StartWorkContext';
 import { useAppSelector } from './store';
 import { useAppTheme } from './ThemeContext';
@@ -29,7 +30,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 const ICON_SIZE = 24;
 
-function tabOptions(title: string, icon: AppIconName): BottomTabNavigationOptions {
+function tabOptions(title: string, icon: IconName): BottomTabNavigationOptions {
   return {
     title,
     tabBarIcon: ({ color, size }) => <AppIcon name={icon} size={size} color={color} />,
@@ -86,12 +87,14 @@ function TabFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) 
 /** Each tab fails alone: the others, the account tab above all, stay usable. */
 function tabLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
   return (
-    <ErrorBoundary
-      name={`The ${route.name} tab`}
-      fallback={(error, retry) => <TabFailed error={error} onRetry={retry} />}
-    >
-      {children}
-    </ErrorBoundary>
+    <ScreenLayout>
+      <ErrorBoundary
+        name={`The ${route.name} tab`}
+        fallback={(error, retry) => <TabFailed error={error} onRetry={retry} />}
+      >
+        {children}
+      </ErrorBoundary>
+    </ScreenLayout>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Button, Portal, RadioButton } from 'react-native-paper';
 
 import type { TranslationKey } from '../i18n/catalogue';
 import { initTranslate } from '../i18n/translate';
 import { logError } from '../utils/log';
+import { Dialog } from '../widgets/Dialog';
 import { useAppTheme } from './ThemeContext';
 
 interface Props {

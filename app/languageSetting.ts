@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useState } from 'react';
 
 import { isLanguageChoice, type LanguageChoice, setLanguageChoice } from '../i18n/translate';
 import { logError } from '../utils/log';
@@ -19,4 +20,13 @@ export async function restoreLanguage(): Promise<void> {
 export async function saveLanguage(choice: LanguageChoice): Promise<void> {
   setLanguageChoice(choice);
   await AsyncStorage.setItem(SETTINGS_LANGUAGE, choice);
+}
+
+/** Restores the stored language choice once; true when it has been applied. */
+export function useRestoredLanguage(): boolean {
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    void restoreLanguage().then(() => setRestored(true));
+  }, []);
+  return restored;
 }

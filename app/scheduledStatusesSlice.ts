@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { getResultPagination } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
 import { compareIds } from '../utils/statusId';
 
@@ -25,9 +26,7 @@ const initialState: ScheduledStatusesState = {
 };
 
 /** The id of a page's last entry, as the server pages on it. */
-function pageCursor(page: readonly ScheduledPost[]): string {
-  return page[0]?.id ? (page[page.length - 1]?.id ?? '') : '';
-}
+const pageCursor = (page: ScheduledPost[]) => getResultPagination(page).max_id;
 
 export const scheduledStatusesSlice = createSlice({
   name: 'scheduledStatuses',

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { createApp, createPkce, getAuthorizationUrl } from '../api/oauth';
 import { logError } from '../utils/log';
 import { authorizationCode, isRedirectAddress } from '../utils/redirect';
-import { exchangeCode, type StartedSignIn } from './exchangeCode';
+import { exchangeCode } from './exchangeCode';
+import { type AuthorizationStart, startSignIn } from './startSignIn';
 
 // The browser build has no web view: the whole page goes to the server's
 // authorization page and comes back to the app's own address. Nothing survives
@@ -11,8 +11,7 @@ import { exchangeCode, type StartedSignIn } from './exchangeCode';
 // (A popup cannot report back: the page is cross-origin isolated for SQLite.)
 const PENDING_SIGN_IN = 'pending_sign_in';
 
-interface PendingSignIn extends StartedSignIn {
-  state: string;
+interface PendingSignIn extends Omit<AuthorizationStart, 'authorizationUrl'> {
   redirectUri: string;
 }
 
@@ -27,18 +26,12 @@ function redirectUri(): string {
  */
 export async function startWebSignIn(host: string): Promise<boolean> {
   const back = redirectUri();
-  const app = await createApp(host, back);
-  if (!app?.client_id || !app.client_secret) return false;
-  const pkce = await createPkce();
-  const pending: PendingSignIn = {
-    host,
-    app,
-    codeVerifier: pkce.codeVerifier,
-    state: pkce.state,
-    redirectUri: back,
-  };
+  const started = await startSignIn(host, back);
+  if (!started) return false;
+  const { authorizationUrl, ...signIn } = started;
+  const pending: PendingSignIn = { ...signIn, redirectUri: back };
   sessionStorage.setItem(PENDING_SIGN_IN, JSON.stringify(pending));
-  window.location.assign(getAuthorizationUrl(host, app, pkce));
+  window.location.assign(authorizationUrl);
   return true;
 }
 

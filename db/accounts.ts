@@ -2,6 +2,7 @@ import { and, count, desc, eq, inArray, sql } from 'drizzle-orm';
 
 import { parseAccount } from '../api/schemas';
 import type { Account } from '../api/types';
+import { acct } from '../utils/acct';
 import { logError } from '../utils/log';
 import { getDatabase } from './database';
 import { deleteOutboxEntriesOf } from './outbox';
@@ -112,7 +113,7 @@ export async function insertOrUpdateAccount(
       instance,
       client_id: client.client_id,
       client_secret: secretsInKeychain ? '' : client.client_secret,
-      acct: `${account.username}@${instance}`,
+      acct: acct(account.username, instance),
       display_name: account.display_name,
       account_details: detailsJson(account),
       created_at: time,

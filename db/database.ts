@@ -33,12 +33,12 @@ export async function deleteDatabase(): Promise<void> {
 }
 
 /** Makes every account-store call use `db` (tests open their own). */
-export function useDatabase(db: AppDatabase): void {
+export function setDatabase(db: AppDatabase): void {
   opened = Promise.resolve(db);
 }
 
 /** Makes the account store open, and a reset delete, `next` (tests on a real file). */
-export function useDatabaseFile(next: DatabaseFile): void {
+export function setDatabaseFile(next: DatabaseFile): void {
   file = next;
   opened = undefined;
 }

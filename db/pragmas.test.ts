@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { useTestDatabaseFile } from '../test/database';
+import { setTestDatabaseFile } from '../test/database';
 import { deleteAccount, insertOrUpdateAccount, updateAccount } from './accounts';
 import { deleteDatabase, getDatabase } from './database';
 import { migrateDatabase } from './migrate';
@@ -22,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 async function fileAfterLogout(prepare?: (sqlite: Database.Database) => void): Promise<string> {
   jest.replaceProperty(secrets, 'secretsInKeychain', false);
   const path = join(mkdtempSync(join(tmpdir(), 'vantrel-db-')), 'db.db');
-  useTestDatabaseFile(path, prepare);
+  setTestDatabaseFile(path, prepare);
   await migrateDatabase(await getDatabase());
   const account = { id: '1', username: 'alice', display_name: 'Alice' };
   await insertOrUpdateAccount(account, 'social.test', TOKEN, 'client-id', CLIENT_SECRET);

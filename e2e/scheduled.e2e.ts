@@ -91,7 +91,7 @@ describe('the scheduled list in the browser', () => {
     await row('max_characters').getByText('500').waitFor();
     await row('max_media_attachments').getByText('4').waitFor();
     await row('supported_mime_types')
-      .getByText(/^ jpeg, png, gif/)
+      .getByText(/^Images: jpeg, png, gif/)
       .waitFor();
     await row('description_limit').getByText('1500').waitFor();
     await row('image_size_limit').getByText('16.78 Mb').waitFor();

@@ -299,6 +299,28 @@ export const catalogue = {
     replaced:
       'This server cannot change only the time of a post, so the post was replaced by a copy at the new time.',
   },
+  sign_in: {
+    intro: 'Schedule posts on Mastodon, Pleroma and GoToSocial.',
+    instance_placeholder: 'e.g. mastodon.social',
+    show_token: 'Show token',
+    hide_token: 'Hide token',
+  },
+  logout_posts_stay: 'The posts it has scheduled stay on {{instance}} and will still be published.',
+  write_a_post: 'Write a post',
+  // What screen readers say for a scheduled post's card.
+  post_label: {
+    delete: "Delete the post '{{post}}'",
+    delete_untitled: 'Delete the post scheduled for {{time}}',
+    visibility: 'Visibility: {{visibility}}',
+    attachments: { one: '{{count}} attachment', other: '{{count}} attachments' },
+  },
+  formats_by_kind: {
+    image: 'Images',
+    video: 'Videos',
+    audio: 'Audio',
+    other: 'Other',
+    line: '{{kind}}: {{formats}}',
+  },
 } as const;
 
 type Catalogue = typeof catalogue;

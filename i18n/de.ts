@@ -292,4 +292,26 @@ export const de: Translation = {
     replaced:
       'Dieser Server kann nicht nur die Zeit eines Beitrags ändern, deshalb wurde der Beitrag durch eine Kopie zur neuen Zeit ersetzt.',
   },
+  sign_in: {
+    intro: 'Plane Beiträge für Mastodon, Pleroma und GoToSocial.',
+    instance_placeholder: 'z. B. mastodon.social',
+    show_token: 'Token anzeigen',
+    hide_token: 'Token verbergen',
+  },
+  logout_posts_stay:
+    'Die geplanten Beiträge dieses Kontos bleiben auf {{instance}} und werden trotzdem veröffentlicht.',
+  write_a_post: 'Beitrag schreiben',
+  post_label: {
+    delete: 'Beitrag „{{post}}“ löschen',
+    delete_untitled: 'Den für {{time}} geplanten Beitrag löschen',
+    visibility: 'Sichtbarkeit: {{visibility}}',
+    attachments: { one: '{{count}} Anhang', other: '{{count}} Anhänge' },
+  },
+  formats_by_kind: {
+    image: 'Bilder',
+    video: 'Videos',
+    audio: 'Audio',
+    other: 'Andere',
+    line: '{{kind}}: {{formats}}',
+  },
 };

@@ -293,4 +293,26 @@ export const es: Translation = {
     replaced:
       'Este servidor no puede cambiar solo la hora de una publicación, así que se ha sustituido por una copia a la nueva hora.',
   },
+  sign_in: {
+    intro: 'Programa mensajes en Mastodon, Pleroma y GoToSocial.',
+    instance_placeholder: 'p. ej., mastodon.social',
+    show_token: 'Mostrar el token',
+    hide_token: 'Ocultar el token',
+  },
+  logout_posts_stay:
+    'Sus mensajes programados se quedan en {{instance}} y se publicarán igualmente.',
+  write_a_post: 'Escribir un mensaje',
+  post_label: {
+    delete: 'Eliminar el mensaje «{{post}}»',
+    delete_untitled: 'Eliminar el mensaje programado para {{time}}',
+    visibility: 'Visibilidad: {{visibility}}',
+    attachments: { one: '{{count}} archivo adjunto', other: '{{count}} archivos adjuntos' },
+  },
+  formats_by_kind: {
+    image: 'Imágenes',
+    video: 'Vídeos',
+    audio: 'Audio',
+    other: 'Otros',
+    line: '{{kind}}: {{formats}}',
+  },
 };

@@ -295,4 +295,26 @@ export const fr: Translation = {
     replaced:
       'Ce serveur ne sait pas changer seulement l’heure d’un message : le message a donc été remplacé par une copie à la nouvelle heure.',
   },
+  sign_in: {
+    intro: 'Programmez vos messages sur Mastodon, Pleroma et GoToSocial.',
+    instance_placeholder: 'p. ex. mastodon.social',
+    show_token: 'Afficher le jeton',
+    hide_token: 'Masquer le jeton',
+  },
+  logout_posts_stay:
+    'Ses messages programmés restent sur {{instance}} et seront tout de même publiés.',
+  write_a_post: 'Écrire un message',
+  post_label: {
+    delete: 'Supprimer le message « {{post}} »',
+    delete_untitled: 'Supprimer le message programmé pour {{time}}',
+    visibility: 'Visibilité : {{visibility}}',
+    attachments: { one: '{{count}} pièce jointe', other: '{{count}} pièces jointes' },
+  },
+  formats_by_kind: {
+    image: 'Images',
+    video: 'Vidéos',
+    audio: 'Audio',
+    other: 'Autres',
+    line: '{{kind}} : {{formats}}',
+  },
 };

@@ -291,4 +291,26 @@ export const it: Translation = {
     replaced:
       'Questo server non può cambiare solo l’ora di un post, quindi il post è stato sostituito da una copia alla nuova ora.',
   },
+  sign_in: {
+    intro: 'Programma i tuoi messaggi su Mastodon, Pleroma e GoToSocial.',
+    instance_placeholder: 'es. mastodon.social',
+    show_token: 'Mostra il token',
+    hide_token: 'Nascondi il token',
+  },
+  logout_posts_stay:
+    'I suoi messaggi programmati restano su {{instance}} e verranno comunque pubblicati.',
+  write_a_post: 'Scrivi un messaggio',
+  post_label: {
+    delete: 'Elimina il messaggio «{{post}}»',
+    delete_untitled: 'Elimina il messaggio programmato per {{time}}',
+    visibility: 'Visibilità: {{visibility}}',
+    attachments: { one: '{{count}} allegato', other: '{{count}} allegati' },
+  },
+  formats_by_kind: {
+    image: 'Immagini',
+    video: 'Video',
+    audio: 'Audio',
+    other: 'Altri',
+    line: '{{kind}}: {{formats}}',
+  },
 };

@@ -286,4 +286,25 @@ export const ja: Translation<'other'> = {
     replaced:
       'このサーバーは投稿の時刻だけを変更できないため、新しい時刻のコピーに置き換えました。',
   },
+  sign_in: {
+    intro: 'Mastodon・Pleroma・GoToSocial への投稿を予約できます。',
+    instance_placeholder: '例: mastodon.social',
+    show_token: 'トークンを表示',
+    hide_token: 'トークンを隠す',
+  },
+  logout_posts_stay: '予約済みの投稿は {{instance}} に残り、予定どおり公開されます。',
+  write_a_post: '投稿を作成',
+  post_label: {
+    delete: '投稿「{{post}}」を削除',
+    delete_untitled: '{{time}} に予約した投稿を削除',
+    visibility: '公開範囲: {{visibility}}',
+    attachments: { other: '添付 {{count}} 件' },
+  },
+  formats_by_kind: {
+    image: '画像',
+    video: '動画',
+    audio: '音声',
+    other: 'その他',
+    line: '{{kind}}: {{formats}}',
+  },
 };

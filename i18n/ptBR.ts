@@ -291,4 +291,26 @@ export const ptBR: Translation = {
     replaced:
       'Este servidor não consegue mudar só o horário de uma publicação, então ela foi substituída por uma cópia no novo horário.',
   },
+  sign_in: {
+    intro: 'Agende mensagens no Mastodon, no Pleroma e no GoToSocial.',
+    instance_placeholder: 'ex.: mastodon.social',
+    show_token: 'Mostrar token',
+    hide_token: 'Ocultar token',
+  },
+  logout_posts_stay:
+    'As mensagens agendadas dessa conta continuam em {{instance}} e ainda serão publicadas.',
+  write_a_post: 'Escrever uma mensagem',
+  post_label: {
+    delete: 'Excluir a mensagem “{{post}}”',
+    delete_untitled: 'Excluir a mensagem agendada para {{time}}',
+    visibility: 'Visibilidade: {{visibility}}',
+    attachments: { one: '{{count}} anexo', other: '{{count}} anexos' },
+  },
+  formats_by_kind: {
+    image: 'Imagens',
+    video: 'Vídeos',
+    audio: 'Áudio',
+    other: 'Outros',
+    line: '{{kind}}: {{formats}}',
+  },
 };

@@ -272,6 +272,10 @@ describe('the revocation at log-out', () => {
     if (failure) server.host(HOST).failNext('POST', '/oauth/revoke', failure);
     fireEvent.press(screen.getByText(`Logout ${ACCT}`));
     expect(await screen.findByText(`Are you sure to logout ${ACCT}?`)).toBeTruthy();
+    // Logging out deletes nothing on the server: the posts are still published.
+    expect(
+      screen.getByText(`The posts it has scheduled stay on ${HOST} and will still be published.`),
+    ).toBeTruthy();
     expect(screen.queryByText(STAYS_VALID) !== null).toBe(stillValid && revocations === 0);
     if (revocations === 0) {
       expect(

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
 import { canRevoke, logoutCurrentAccount } from '../api/oauth';
 import { currentAccount } from '../app/infoSlice';
@@ -13,9 +13,10 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { getAllAccounts, type StoredAccount, updateAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
-import { bidiIsolate } from '../utils/bidiIsolate';
+import { acctLabel } from '../utils/acct';
 import { logError } from '../utils/log';
 import { AccountItem } from '../widgets/AccountItem';
+import { Dialog } from '../widgets/Dialog';
 import { unfinishedSends } from './sendEntry';
 
 /** The stored accounts: switch between them, add one, log out of the current one. */
@@ -60,7 +61,7 @@ export function AccountScreen() {
     current && info.instance !== undefined
       ? { account: current, instance: info.instance }
       : accountOfToken(accounts, token);
-  const acct = leaving && `${bidiIsolate(leaving.account.username)}@${leaving.instance}`;
+  const acct = leaving && acctLabel(leaving.account.username, leaving.instance);
 
   const leavingId = leaving?.account.id;
   const leavingInstance = leaving?.instance;
@@ -187,6 +188,11 @@ export function AccountScreen() {
                 {unsent > 0 && (
                   <Text variant="bodyMedium">{t('outbox.logout_removes', { count: unsent })}</Text>
                 )}
+                {leaving && (
+                  <Text variant="bodyMedium">
+                    {t('logout_posts_stay', { instance: leaving.instance })}
+                  </Text>
+                )}
                 {leaving && !canRevoke(leaving.account) && (
                   <Text variant="bodyMedium">
                     {t('logout_token_stays_valid', { instance: leaving.instance })}
@@ -224,7 +230,7 @@ export function AccountScreen() {
             <Text variant="bodyMedium">
               {signedOut &&
                 t('sign_in_again_needed', {
-                  acct: `${signedOut.username}@${signedOut.instance}`,
+                  acct: acctLabel(signedOut.username, signedOut.instance),
                   instance: signedOut.instance,
                 })}
             </Text>

@@ -77,16 +77,16 @@ describe('the limits', () => {
 
   test.each<[string, InstanceDetails, string, string]>([
     [
-      'formats lose their image and video prefix',
+      'formats are grouped by kind, one line each',
       mastodon,
       'supported_mime_types',
-      ' jpeg, png, mp4',
+      'Images: jpeg, png\nVideos: mp4',
     ],
     [
-      'formats of other kinds keep their prefix',
-      withMedia({ supported_mime_types: ['audio/ogg', 'application/pdf'] }),
+      'formats of other kinds keep their prefix, each name once',
+      withMedia({ supported_mime_types: ['audio/ogg', 'application/pdf', 'audio/x-ogg'] }),
       'supported_mime_types',
-      ' ogg,application/pdf',
+      'Audio: ogg\nOther: application/pdf',
     ],
     [
       'no formats list shows a dash',

@@ -5,8 +5,8 @@ import type { InstanceDetails } from '../api/types';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppSelector } from '../app/store';
 import type { TranslationKey } from '../i18n/catalogue';
-import { initTranslate } from '../i18n/translate';
-import { formatsText } from '../utils/formatsText';
+import { initTranslate, type Translator } from '../i18n/translate';
+import { formatsByKind } from '../utils/formatsByKind';
 import { descriptionLimit } from '../utils/instanceLimits';
 import { megabytes } from '../utils/megabytes';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
@@ -24,7 +24,19 @@ const count = (value: number | null | undefined) => String(value ?? '');
 const size = (bytes: number | null | undefined) =>
   typeof bytes === 'number' ? megabytes(bytes) : UNKNOWN;
 
-function tables(configuration: NonNullable<InstanceDetails['configuration']>) {
+/** One line per kind of format: "Images: jpeg, png". */
+function formatsText(mimeTypes: readonly string[], t: Translator['t']): string {
+  return formatsByKind(mimeTypes)
+    .map(({ kind, formats }) =>
+      t('formats_by_kind.line', {
+        kind: t(`formats_by_kind.${kind}`),
+        formats: formats.join(', '),
+      }),
+    )
+    .join('\n');
+}
+
+function tables(configuration: NonNullable<InstanceDetails['configuration']>, t: Translator['t']) {
   const { statuses, media_attachments: media, polls } = configuration;
   const table = (title: TranslationKey, rows: Row[]) => ({ title, rows });
   return [
@@ -39,7 +51,7 @@ function tables(configuration: NonNullable<InstanceDetails['configuration']>) {
     table('media_attachments', [
       {
         label: 'supported_mime_types',
-        value: media?.supported_mime_types ? formatsText(media.supported_mime_types) : UNKNOWN,
+        value: media?.supported_mime_types ? formatsText(media.supported_mime_types, t) : UNKNOWN,
         numeric: false,
       },
       {
@@ -78,7 +90,7 @@ export function InfoScreen() {
       ) : null}
       <Text style={styles.host}>{instance}</Text>
       {configuration ? (
-        tables(configuration).map(({ title, rows }) => (
+        tables(configuration, t).map(({ title, rows }) => (
           <DataTable key={title} testID={`table-${title}`}>
             <DataTable.Header>
               <DataTable.Title>{t(title)}</DataTable.Title>

@@ -158,6 +158,61 @@ describe('the form', () => {
     expect(field('Your instance').props.error).toBe(false);
     expect(field('Your token').props.error).toBe(true);
   });
+
+  test('the instance mark clears as soon as the address is corrected, without a submission', async () => {
+    renderSignIn();
+    typeInstance('social');
+    await submitAndSettle('Next');
+    typeInstance('social.t');
+    expect(field('Your instance').props.error).toBe(true);
+    typeInstance('social.test');
+    expect(field('Your instance').props.error).toBe(false);
+    expect(server.host('social.test').requests).toHaveLength(0);
+  });
+
+  test('says what the app does and shows an example address', async () => {
+    renderSignIn();
+    expect(await screen.findByText(/Schedule posts on Mastodon/)).toBeTruthy();
+    expect(field('Your instance').props.placeholder).toBe('e.g. mastodon.social');
+  });
+
+  test.each([
+    ['the address field', () => undefined],
+    ['the token field', () => pasteToken('not-a-token')],
+  ])('Enter in %s submits the form', async (_title, fill) => {
+    renderSignIn();
+    typeInstance('social');
+    fill();
+    const input = screen.getByLabelText(
+      screen.queryByLabelText('Your token') ? 'Your token' : 'Your instance',
+    );
+    fireEvent(input, 'submitEditing');
+    await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+    expect(screen.getByText('This is not a valid instance!')).toBeTruthy();
+  });
+
+  test('a second Enter while the first is checked starts nothing more', async () => {
+    const host = server.host('social.test');
+    host.delay('GET', '/api/v1/scheduled_statuses', 200);
+    renderSignIn();
+    typeInstance('social.test');
+    pasteToken('not-a-token');
+    fireEvent(screen.getByLabelText('Your token'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Your token'), 'submitEditing');
+    await waitFor(() => expect(screen.getByText('Invalid token!')).toBeTruthy());
+    const checks = host.requests.filter((request) => request.path.startsWith('/api/v1/scheduled'));
+    expect(checks).toHaveLength(1);
+  });
+
+  test('the token is hidden until its toggle shows it', async () => {
+    renderSignIn();
+    pasteToken('secret');
+    expect(field('Your token').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show token'));
+    expect(field('Your token').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide token'));
+    expect(field('Your token').props.secureTextEntry).toBe(true);
+  });
 });
 
 describe('a pasted token', () => {

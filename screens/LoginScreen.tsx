@@ -15,16 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewNavigation } from 'react-native-webview';
 
 import { REDIRECT_URI, UserAgent } from '../api/constants';
-import {
-  createApp,
-  createPkce,
-  getAuthorizationUrl,
-  supportScheduledMessages,
-  verifyCredentials,
-} from '../api/oauth';
-import { exchangeCode, type StartedSignIn } from '../app/exchangeCode';
+import { supportScheduledMessages, verifyCredentials } from '../api/oauth';
+import { exchangeCode } from '../app/exchangeCode';
 import type { SignedInStackParamList } from '../app/navigation';
 import { useSession } from '../app/SessionContext';
+import { type AuthorizationStart, startSignIn } from '../app/startSignIn';
 import { useAppTheme } from '../app/ThemeContext';
 import { startWebSignIn } from '../app/webSignIn';
 import { insertOrUpdateAccount } from '../db/accounts';
@@ -46,7 +41,17 @@ const appIcon = require('../assets/icon.png') as number;
 
 const ORIGINS = ['https://*', 'http://*', REDIRECT_URI];
 
-type PhoneSignIn = StartedSignIn & { state: string };
+/** Space ticks a checkbox on the web too: react-native-web presses only buttons with it. */
+function spaceToggles(toggle: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
 
 /** Adds an account: the server's own sign-in pages, or a pasted access token. */
 export function LoginScreen() {
@@ -61,15 +66,22 @@ export function LoginScreen() {
   const [useToken, setUseToken] = useState(false);
   const [instanceError, setInstanceError] = useState(false);
   const [tokenError, setTokenError] = useState(false);
+  const [tokenShown, setTokenShown] = useState(false);
   const [authorizationUrl, setAuthorizationUrl] = useState<string>();
   const [buttonShown, setButtonShown] = useState(true);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [messageShown, setMessageShown] = useState(0);
   // The sign-in that the web view is running; taken once its redirect comes.
-  const signIn = useRef<PhoneSignIn | undefined>(undefined);
+  const signIn = useRef<AuthorizationStart | undefined>(undefined);
 
   const toggleUseToken = () => setUseToken((checked) => !checked);
+
+  const changeInstanceText = (text: string) => {
+    setInstanceText(text);
+    // The mark stays only while the address is still wrong.
+    if (instanceError && instanceHost(text.trim()) !== undefined) setInstanceError(false);
+  };
 
   const showMessage = (key: TranslationKey) => {
     setMessage(t(key));
@@ -118,15 +130,13 @@ export function LoginScreen() {
 
     if (Platform.OS === 'web') return startWebSignIn(host);
 
-    const app = await createApp(host);
-    if (!app?.client_id || !app.client_secret) return false;
-    const pkce = await createPkce();
-    signIn.current = { host, app, codeVerifier: pkce.codeVerifier, state: pkce.state };
-    setAuthorizationUrl(getAuthorizationUrl(host, app, pkce));
+    signIn.current = await startSignIn(host);
+    setAuthorizationUrl(signIn.current?.authorizationUrl);
     return false;
   };
 
   const submit = async () => {
+    if (busy) return;
     setButtonShown(false);
     setBusy(true);
     if (await attempt()) return;
@@ -202,12 +212,18 @@ export function LoginScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text variant="bodyLarge" style={styles.intro}>
+          {t('sign_in.intro')}
+        </Text>
         <TextInput
           mode="outlined"
           label={t('your_instance')}
           accessibilityLabel={t('your_instance')}
+          placeholder={t('sign_in.instance_placeholder')}
           value={instanceText}
-          onChangeText={setInstanceText}
+          onChangeText={changeInstanceText}
+          onSubmitEditing={() => void submit()}
+          returnKeyType="go"
           error={instanceError}
           autoFocus
           autoCapitalize="none"
@@ -217,12 +233,16 @@ export function LoginScreen() {
         />
         <TouchableRipple
           onPress={toggleUseToken}
+          {...spaceToggles(toggleUseToken)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: useToken }}
           style={styles.checkboxRow}
         >
           <View style={styles.row}>
-            <Checkbox.Android status={useToken ? 'checked' : 'unchecked'} />
+            {/* The row is the checkbox; the box alone would be a second one, without a name. */}
+            <View aria-hidden>
+              <Checkbox.Android status={useToken ? 'checked' : 'unchecked'} />
+            </View>
             <Text variant="bodyLarge">{t('use_token')}</Text>
           </View>
         </TouchableRipple>
@@ -233,10 +253,21 @@ export function LoginScreen() {
             accessibilityLabel={t('your_token')}
             value={tokenText}
             onChangeText={setTokenText}
+            onSubmitEditing={() => void submit()}
+            returnKeyType="go"
             error={tokenError}
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="off"
+            secureTextEntry={!tokenShown}
+            right={
+              <TextInput.Icon
+                icon={tokenShown ? 'eye-off' : 'eye'}
+                accessibilityLabel={t(tokenShown ? 'sign_in.hide_token' : 'sign_in.show_token')}
+                onPress={() => setTokenShown((shown) => !shown)}
+              />
+            }
             style={styles.field}
           />
         )}
@@ -260,6 +291,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 8, right: 8 },
   form: { alignItems: 'center', gap: 12, padding: 24 },
   icon: { width: 100, height: 100, borderRadius: 10 },
+  intro: { textAlign: 'center' },
   field: { alignSelf: 'stretch' },
   checkboxRow: { alignSelf: 'stretch', borderRadius: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },

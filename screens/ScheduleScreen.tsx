@@ -4,16 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Chip, IconButton, Menu, Portal, Text, TextInput } from 'react-native-paper';
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { ContentFormat } from '../api/constants';
@@ -52,6 +43,7 @@ import { deviceTimeZone } from '../utils/timeZones';
 import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/visibility';
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
 import { DialogLanguage } from '../widgets/DialogLanguage';
 import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
@@ -63,6 +55,7 @@ import { ResumeSendDialog } from '../widgets/ResumeSendDialog';
 import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { TimeZoneDialog } from '../widgets/TimeZoneDialog';
+import { useKeyboardShortcut } from '../widgets/useKeyboardShortcut';
 import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
@@ -408,6 +401,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setResetDialog(false);
   };
 
+  useKeyboardShortcut(
+    'submit',
+    focused && scheduleAllowed && !scheduling ? openScheduling : undefined,
+  );
+
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
 
   if (serverInfoMissing) return <ServerInfoUnavailable onRetry={retry} />;
@@ -516,53 +514,55 @@ export function ScheduleScreen({ route, navigation }: Props) {
             onPress={() => setResetDialog(true)}
           />
         </View>
-        <View style={styles.row}>
-          <ExplainedIconButton
-            icon="image-multiple-outline"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight(media.length > 0)}
-            reason={mediaRefused}
-            onExplain={(reason) => notify(reason, true)}
-            accessibilityLabel={t('pick_up_media')}
-            onPress={() => void pick()}
-          />
-          <ExplainedIconButton
-            icon="poll"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight((poll?.options.length ?? 0) > 0)}
-            reason={pollRefused}
-            onExplain={(reason) => notify(reason, true)}
-            accessibilityLabel={t('add_a_poll')}
-            onPress={() => navigation.navigate('Poll', { poll })}
-          />
-          <IconButton
-            icon="alert-outline"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight(spoilerShown)}
-            accessibilityLabel={t('add_a_content_warning')}
-            onPress={() => update({ type: 'spoilerToggled' })}
-          />
-          <IconButton
-            icon="emoticon-outline"
-            size={24}
-            iconColor={colors.primary}
-            accessibilityLabel={t('open_the_emoji_picker')}
-            onPress={() => {
-              Keyboard.dismiss();
-              setEmojiPanel(true);
-            }}
-          />
-          <IconButton
-            icon="earth"
-            size={24}
-            iconColor={colors.primary}
-            style={highlight(chosenZone !== null)}
-            accessibilityLabel={t('time_zone.choose')}
-            onPress={() => setZoneDialog(true)}
-          />
+        <View style={[styles.row, styles.toolbar]}>
+          <View style={styles.tools}>
+            <ExplainedIconButton
+              icon="image-multiple-outline"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight(media.length > 0)}
+              reason={mediaRefused}
+              onExplain={(reason) => notify(reason, true)}
+              accessibilityLabel={t('pick_up_media')}
+              onPress={() => void pick()}
+            />
+            <ExplainedIconButton
+              icon="poll"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight((poll?.options.length ?? 0) > 0)}
+              reason={pollRefused}
+              onExplain={(reason) => notify(reason, true)}
+              accessibilityLabel={t('add_a_poll')}
+              onPress={() => navigation.navigate('Poll', { poll })}
+            />
+            <IconButton
+              icon="alert-outline"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight(spoilerShown)}
+              accessibilityLabel={t('add_a_content_warning')}
+              onPress={() => update({ type: 'spoilerToggled' })}
+            />
+            <IconButton
+              icon="emoticon-outline"
+              size={24}
+              iconColor={colors.primary}
+              accessibilityLabel={t('open_the_emoji_picker')}
+              onPress={() => {
+                Keyboard.dismiss();
+                setEmojiPanel(true);
+              }}
+            />
+            <IconButton
+              icon="earth"
+              size={24}
+              iconColor={colors.primary}
+              style={highlight(chosenZone !== null)}
+              accessibilityLabel={t('time_zone.choose')}
+              onPress={() => setZoneDialog(true)}
+            />
+          </View>
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
           <Button mode="contained" disabled={!scheduleAllowed} onPress={openScheduling}>
@@ -701,6 +701,9 @@ const styles = StyleSheet.create({
   editing: { alignSelf: 'flex-start' },
   message: { height: 300 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  // The tools wrap among themselves, so that the Schedule button keeps its place at the end.
+  toolbar: { flexWrap: 'nowrap' },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   spacer: { flex: 1 },
   remaining: { fontSize: 18, marginHorizontal: 8 },
 });

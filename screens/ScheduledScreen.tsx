@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
@@ -34,6 +34,7 @@ import { scheduledAtText } from '../utils/scheduledAt';
 import { confirmationText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
 import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { MinuteClock } from '../widgets/MinuteClock';

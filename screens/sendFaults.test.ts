@@ -14,7 +14,7 @@ import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
 import { getDatabase } from '../db/database';
 import { migrateDatabase } from '../db/migrate';
-import { useTestDatabaseFile } from '../test/database';
+import { setTestDatabaseFile } from '../test/database';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { until } from '../test/until';
@@ -38,7 +38,7 @@ let databaseFile: string;
 
 /** The app's database file, opened afresh as after a restart of the app. */
 async function openAppDatabase() {
-  useTestDatabaseFile(databaseFile);
+  setTestDatabaseFile(databaseFile);
   await migrateDatabase(await getDatabase());
 }
 

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
-import { type AppDatabase, useDatabase, useDatabaseFile } from '../db/database';
+import { type AppDatabase, setDatabase, setDatabaseFile } from '../db/database';
 import { migrateDatabase } from '../db/migrate';
 import { CONNECTION_PRAGMAS } from '../db/pragmas';
 import * as schema from '../db/schema';
@@ -31,7 +31,7 @@ export async function openTestDatabase(): Promise<{ db: AppDatabase; sqlite: Dat
   sqlite.exec(CONNECTION_PRAGMAS);
   const db = drizzle(sqlite, { schema }) as unknown as AppDatabase;
   await migrateDatabase(db);
-  useDatabase(db);
+  setDatabase(db);
   return { db, sqlite };
 }
 
@@ -40,12 +40,12 @@ export async function openTestDatabase(): Promise<{ db: AppDatabase; sqlite: Dat
  * migrating it) and that a reset deletes. `prepare` runs on each new connection after the
  * app's own settings.
  */
-export function useTestDatabaseFile(
+export function setTestDatabaseFile(
   path: string,
   prepare: (sqlite: Database.Database) => void = () => undefined,
 ): void {
   let sqlite: Database.Database | undefined;
-  useDatabaseFile({
+  setDatabaseFile({
     open: async () => {
       sqlite = new Database(path);
       sqlite.exec(CONNECTION_PRAGMAS);

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { SessionContextProvider, useSession } from '../app/SessionContext';
 import { type AppStore, createStore } from '../app/store';
 import { ThemeContextProvider, useAppTheme } from '../app/ThemeContext';
+import { paperSettings } from '../widgets/AppIcon';
 
 export interface RenderWithAppOptions {
   /** The state store; a fresh one when left out. */
@@ -36,7 +37,7 @@ function SeedSession({ token, children }: { token?: string; children: ReactNode 
 function ThemedPaper({ children, navigation }: { children: ReactNode; navigation: boolean }) {
   const { theme, statusBarTheme } = useAppTheme();
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       {navigation ? (
         <NavigationContainer theme={statusBarTheme}>{children}</NavigationContainer>
       ) : (

@@ -3,7 +3,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import type { StoredAccount } from '../db/accounts';
-import { bidiIsolate } from '../utils/bidiIsolate';
+import { acctLabel } from '../utils/acct';
 import { AppIcon } from './AppIcon';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -30,9 +30,14 @@ export function AccountItem(props: Props) {
 
 function AccountCard({ accountDB, isCurrent, onPress, plain }: Props & { plain?: boolean }) {
   const { colors } = useAppTheme().theme;
-  const acct = `${bidiIsolate(accountDB.username)}@${accountDB.instance}`;
+  const acct = acctLabel(accountDB.username, accountDB.instance);
   return (
-    <TouchableOpacity activeOpacity={0.75} onPress={onPress} accessibilityLabel={acct}>
+    <TouchableOpacity
+      activeOpacity={0.75}
+      onPress={onPress}
+      accessibilityLabel={acct}
+      accessibilityState={{ selected: isCurrent }}
+    >
       <Card mode="elevated" style={styles.card}>
         <View style={styles.row}>
           {plain ? null : <Avatar.Image size={50} source={{ uri: accountDB.avatar }} />}
@@ -49,13 +54,11 @@ function AccountCard({ accountDB, isCurrent, onPress, plain }: Props & { plain?:
               {acct}
             </Text>
           </View>
+          {/* The icon is hidden from screen readers; the card says it is the current one. */}
           {isCurrent && (
-            <AppIcon
-              name="check-circle"
-              size={24}
-              color={colors.primary}
-              testID="current-account-mark"
-            />
+            <View testID="current-account-mark">
+              <AppIcon name="check-circle" size={24} color={colors.primary} />
+            </View>
           )}
         </View>
       </Card>

@@ -1,13 +1,14 @@
 import { useLocales } from 'expo-localization';
 import { useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { Button, Dialog, Divider, Portal, Searchbar } from 'react-native-paper';
+import { Button, Divider, Portal, Searchbar } from 'react-native-paper';
 
 import { useRecentLanguages } from '../app/recentLanguages';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import type { LanguageRow } from '../utils/languages';
 import { deviceLanguages, preferredLanguages } from '../utils/searchLanguages';
+import { Dialog } from './Dialog';
 import { SearchItems } from './SearchItems';
 
 interface Props {

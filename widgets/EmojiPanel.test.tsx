@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CustomEmoji } from '../api/types';
 import { renderWithApp } from '../test/renderWithApp';
@@ -84,4 +84,26 @@ test("a long press on a server's emoji shows its shortcode, and does not insert 
   fireEvent(screen.getByLabelText(':blobcat:'), 'longPress');
   expect(screen.getByText(':blobcat:')).toBeTruthy();
   expect(onEmoji).not.toHaveBeenCalled();
+});
+
+/** The index of the grid row that holds the emoji with `label`. */
+function rowOf(label: string): number {
+  const rows = screen.getAllByTestId(/^emoji-row-/);
+  return rows.findIndex((row) => within(row).queryByLabelText(label) !== null);
+}
+
+test.each([
+  ['a phone’s width keeps nine columns', 360, 9],
+  ['a centred column of 640 gets sixteen of the same size', 640, 16],
+])('%s', async (_title, width, columns) => {
+  renderWithApp(
+    <EmojiPanel emojis={serverEmojis.slice(0, 40)} onEmoji={jest.fn()} onClose={jest.fn()} />,
+    { navigation: false },
+  );
+  fireEvent(screen.getByTestId('emoji-panel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 400 } },
+  });
+  await settle();
+  expect(rowOf(`:e${columns - 1}:`)).toBe(rowOf(':e0:'));
+  expect(rowOf(`:e${columns}:`)).toBe(rowOf(':e0:') + 1);
 });

@@ -14,8 +14,11 @@ import {
   type PanelRow,
 } from '../utils/emojiGroups';
 import { searchEmoji } from '../utils/emojiSearch';
+import { useKeyboardShortcut } from './useKeyboardShortcut';
 
+// Nine columns on a phone; a wider panel gets more of them rather than wider cells.
 const COLUMNS = 9;
+const MIN_CELL_WIDTH = 40;
 const ROW_HEIGHT = 44;
 const rowLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT,
@@ -58,12 +61,14 @@ function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
 
 /**
  * The composer's emoji panel, over the lower part of the screen: a close
- * button, one tab per group, a search field and a grid of nine columns.
+ * button, one tab per group, a search field and a grid of nine columns, more on a wide
+ * screen.
  */
 export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
-  const rows = useMemo(() => emojiPanelRows(emojis, COLUMNS), [emojis]);
+  const [columns, setColumns] = useState(COLUMNS);
+  const rows = useMemo(() => emojiPanelRows(emojis, columns), [emojis, columns]);
   const firstRows = useMemo(() => {
     const first = new Map<EmojiGroupKey, number>();
     rows.forEach((row, index) => {
@@ -76,6 +81,7 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   const [search, setSearch] = useState('');
   const found = useMemo(() => searchEmoji(search, emojis), [search, emojis]);
   const searching = search.trim() !== '';
+  useKeyboardShortcut('escape', onClose);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const top = viewableItems[0]?.item as PanelRow | undefined;
@@ -83,19 +89,25 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   }).current;
 
   const renderRow = ({ item }: { item: PanelRow }) => (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`emoji-row-${item.key}`}>
       {item.cells.map((emoji, index) => (
         <Cell key={index} emoji={emoji} onPress={() => onEmoji(emojiInsertText(emoji))} />
       ))}
       {/* Empty cells keep the last row of a group on the grid. */}
-      {Array.from({ length: COLUMNS - item.cells.length }, (_, index) => (
+      {Array.from({ length: columns - item.cells.length }, (_, index) => (
         <View key={`empty-${index}`} style={styles.cell} />
       ))}
     </View>
   );
 
   return (
-    <View style={[styles.panel, { backgroundColor: colors.background }]} testID="emoji-panel">
+    <View
+      style={[styles.panel, { backgroundColor: colors.background }]}
+      onLayout={({ nativeEvent }) =>
+        setColumns(Math.max(COLUMNS, Math.floor(nativeEvent.layout.width / MIN_CELL_WIDTH)))
+      }
+      testID="emoji-panel"
+    >
       <View style={styles.header}>
         <ScrollView horizontal style={styles.tabs} keyboardShouldPersistTaps="always">
           {EMOJI_GROUPS.filter((entry) => !searching && firstRows.has(entry.key)).map((entry) => (

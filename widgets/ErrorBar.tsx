@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
@@ -39,8 +39,12 @@ export function ErrorBar({ message, showing, onHide, tone = 'error', action }: P
   const hide = useRef(onHide);
   hide.current = onHide;
   const shownMs = errorBarMs(message);
+  const announced = useRef(message);
+  announced.current = message;
   useEffect(() => {
     if (!showing) return;
+    // iOS has no live regions: the message is read out when it is shown.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(announced.current);
     const timer = setTimeout(() => hide.current(), shownMs);
     return () => clearTimeout(timer);
   }, [showing, shownMs]);
@@ -72,7 +76,14 @@ export function ErrorBar({ message, showing, onHide, tone = 'error', action }: P
           : undefined
       }
     >
-      <Text style={[styles.message, { color: textColour }]}>{message}</Text>
+      {/* A role of alert on the web and a live region on Android: screen readers say it at once. */}
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={[styles.message, { color: textColour }]}
+      >
+        {message}
+      </Text>
     </Snackbar>
   );
 }

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import type { MediaItem } from '../utils/composition';
+import { Dialog } from './Dialog';
 import { DisplayMedia } from './DisplayMedia';
 import type { EditedPicture } from './ImageCropEditor';
 import { lazyComponent } from './lazyComponent';

@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
+import { Dialog } from './Dialog';
 
 interface Props {
   visible: boolean;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
 import { DangerButton } from './DangerButton';
+import { Dialog } from './Dialog';
 
 /** What the dialog tells of a send kept in the outbox. */
 export interface KeptSend {

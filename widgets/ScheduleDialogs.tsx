@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, TimePicker } from 'react-native-paper-dates';
 
 import { useAppTheme } from '../app/ThemeContext';
@@ -13,6 +13,7 @@ import { limitRefusal, type ScheduleLimits } from '../utils/scheduleLimits';
 import { limitRefusalText } from '../utils/scheduleTexts';
 import { type ClockTime, scheduledInstant, timeDialogStart } from '../utils/scheduleTime';
 import { wallTimeAt, type Zone, zoneLabel } from '../utils/timeZones';
+import { Dialog } from './Dialog';
 
 /** Why a chosen time cannot be taken, and a day that would do instead. */
 export interface TimeRefusal {

@@ -7,6 +7,7 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
+import { postExcerpt } from '../utils/postExcerpt';
 import { relativeTime, relativeTimeText } from '../utils/relativeTime';
 import { zonedTimeText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
@@ -86,6 +87,7 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed, onReschedul
   const emojis = useAppSelector((state) => state.info.emojis);
   const { params } = scheduledStatus;
   const warning = params.spoiler_text;
+  const excerpt = postExcerpt(params);
 
   return (
     <Pressable
@@ -111,22 +113,44 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed, onReschedul
           ) : null}
           <EmojiText text={params.text} emojis={emojis} numberOfLines={5} style={styles.text} />
           <View style={styles.chips}>
-            <Chip mode="flat" icon="calendar-clock" testID="chip-scheduled-at">
+            {/* The chips only tell: "text" keeps them from reading as buttons that cannot be pressed. */}
+            <Chip
+              mode="flat"
+              icon="calendar-clock"
+              accessibilityRole="text"
+              testID="chip-scheduled-at"
+            >
               {formatScheduledAt(scheduledStatus.scheduled_at)}
             </Chip>
             <RelativeTimeChip scheduledAt={scheduledStatus.scheduled_at} />
             {zone ? <ZoneChip scheduledAt={scheduledStatus.scheduled_at} zone={zone} /> : null}
             {params.poll ? (
-              <Chip mode="flat" icon="poll" testID="chip-poll">
+              <Chip mode="flat" icon="poll" accessibilityRole="text" testID="chip-poll">
                 {t('poll')}
               </Chip>
             ) : null}
             {params.media_ids ? (
-              <Chip mode="flat" icon="image" testID="chip-media">
+              <Chip
+                mode="flat"
+                icon="image"
+                accessibilityRole="text"
+                accessibilityLabel={t('post_label.attachments', {
+                  count: params.media_ids.length,
+                })}
+                testID="chip-media"
+              >
                 {params.media_ids.length}
               </Chip>
             ) : null}
-            <Chip mode="flat" icon="eye-outline" testID="chip-visibility">
+            <Chip
+              mode="flat"
+              icon="eye-outline"
+              accessibilityRole="text"
+              accessibilityLabel={t('post_label.visibility', {
+                visibility: params.visibility ?? '',
+              })}
+              testID="chip-visibility"
+            >
               {params.visibility}
             </Chip>
           </View>
@@ -145,6 +169,13 @@ function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed, onReschedul
               icon="delete-outline"
               mode="outlined"
               label={t('delete')}
+              accessibilityLabel={
+                excerpt
+                  ? t('post_label.delete', { post: excerpt })
+                  : t('post_label.delete_untitled', {
+                      time: formatScheduledAt(scheduledStatus.scheduled_at),
+                    })
+              }
               onPress={() => onRemove(scheduledStatus)}
             />
           </View>

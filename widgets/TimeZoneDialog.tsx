@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Divider, List, Portal, Searchbar, Text } from 'react-native-paper';
+import { Button, Divider, List, Portal, Searchbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { deviceTimeZone, knownTimeZones, zoneShortName } from '../utils/timeZones';
+import { Dialog } from './Dialog';
 
 interface Props {
   visible: boolean;

@@ -1,0 +1,168 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType, useState } from 'react';
+import { Platform, Text } from 'react-native';
+import { Button, PaperProvider, Portal } from 'react-native-paper';
+
+import { AboutDialog } from '../app/AboutDialog';
+import { LanguageDialog } from '../app/LanguageDialog';
+import { ThemeDialog } from '../app/ThemeDialog';
+import { PollScreen } from '../screens/PollScreen';
+import { renderOverComposer } from '../test/renderOverComposer';
+import { settle, stillTheme } from '../test/settle';
+import { Dialog } from './Dialog';
+import { DialogLanguage } from './DialogLanguage';
+
+// The browser build: react-native-web hands the page's keys to `document`.
+beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+afterEach(() => jest.restoreAllMocks());
+
+function press(key: string, init: KeyboardEventInit = {}) {
+  act(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, ...init }));
+  });
+}
+
+function Confirm({ name, dismissable }: { name: string; dismissable?: boolean }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? null : <Text>{`${name} closed`}</Text>}
+      <Portal>
+        <Dialog visible={shown} onDismiss={() => setShown(false)} dismissable={dismissable}>
+          <Dialog.Content>
+            <Text>{name}</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+type Shown = { name: string; dismissable?: boolean };
+
+const drawn = (dialogs: Shown[]) => (
+  <PaperProvider theme={stillTheme}>
+    {dialogs.map((dialog) => (
+      <Confirm key={dialog.name} {...dialog} />
+    ))}
+  </PaperProvider>
+);
+
+/** Opens the dialogs one after another, each over the ones before it. */
+async function renderDialogs(...dialogs: Shown[]) {
+  const view = render(drawn([]));
+  for (let count = 1; count <= dialogs.length; count++) {
+    view.rerender(drawn(dialogs.slice(0, count)));
+    await settle();
+  }
+}
+
+describe('Escape in the web build', () => {
+  test('closes the dialog, and then nothing more', async () => {
+    await renderDialogs({ name: 'first' });
+    press('Escape');
+    await settle();
+    expect(screen.getByText('first closed')).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+  });
+
+  test('closes only the dialog on top', async () => {
+    await renderDialogs({ name: 'below' }, { name: 'above' });
+    press('Escape');
+    await settle();
+    expect(screen.getByText('above closed')).toBeTruthy();
+    expect(screen.queryByText('below closed')).toBeNull();
+    press('Escape');
+    await settle();
+    expect(screen.getByText('below closed')).toBeTruthy();
+  });
+
+  test('leaves a dialog that may not be dismissed', async () => {
+    await renderDialogs({ name: 'busy', dismissable: false });
+    press('Escape');
+    await settle();
+    expect(screen.getByText('busy')).toBeTruthy();
+  });
+
+  test.each(['Enter', 'Esc', 'a'])('%s does not close a dialog', async (key) => {
+    await renderDialogs({ name: 'open' });
+    press(key);
+    await settle();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  test('does nothing on a phone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await renderDialogs({ name: 'open' });
+    press('Escape');
+    await settle();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  test.each<[string, ComponentType<{ visible: boolean; onDismiss: () => void }>]>([
+    ['the theme dialog', ThemeDialog],
+    ['the about dialog', AboutDialog],
+    ['the language dialog', LanguageDialog],
+    [
+      'the message language picker',
+      ({ visible, onDismiss }) => (
+        <DialogLanguage visible={visible} hide={onDismiss} searchElementPressed={jest.fn()} />
+      ),
+    ],
+  ])('dismisses %s', async (_title, Shown) => {
+    const onDismiss = jest.fn();
+    render(
+      <PaperProvider theme={stillTheme}>
+        <Shown visible onDismiss={onDismiss} />
+      </PaperProvider>,
+    );
+    await settle();
+    press('Escape');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('closes the poll editor’s remove dialog and keeps the poll', async () => {
+    const poll = { options: ['Tea', 'Coffee'], expires_in: 3600, multiple: false };
+    await renderOverComposer({ name: 'Poll', component: PollScreen, params: { poll } });
+    fireEvent.press(screen.getByLabelText('Delete Poll'));
+    expect(screen.getByText('Are you sure you want to remove this poll?')).toBeTruthy();
+    press('Escape');
+    await settle();
+    expect(screen.queryByText('Are you sure you want to remove this poll?')).toBeNull();
+    expect(screen.getByTestId('PollScreen')).toBeTruthy();
+  });
+});
+
+test('Escape closes a dialog each time it is opened again', async () => {
+  function Opener() {
+    const [shown, setShown] = useState(false);
+    return (
+      <>
+        <Button onPress={() => setShown(true)}>open</Button>
+        <Portal>
+          <Dialog visible={shown} onDismiss={() => setShown(false)}>
+            <Dialog.Content>
+              <Text>dialog</Text>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
+      </>
+    );
+  }
+  render(
+    <PaperProvider theme={stillTheme}>
+      <Opener />
+    </PaperProvider>,
+  );
+  for (let round = 0; round < 2; round++) {
+    fireEvent.press(screen.getByText('open'));
+    await settle();
+    expect(screen.getByText('dialog')).toBeTruthy();
+    press('Escape');
+    await settle();
+    expect(screen.queryByText('dialog')).toBeNull();
+  }
+});

@@ -111,8 +111,16 @@ export function useBrowserApp(): BrowserApp {
   });
 
   app.open = async (pathname = '/') => {
-    await app.page.goto(app.url + pathname);
-    await app.page.getByTestId('startup-loading').waitFor({ state: 'detached', timeout: 30000 });
+    const { page } = app;
+    await page.goto(app.url + pathname);
+    // The frame may not be drawn yet when the page has loaded, so wait for what follows it:
+    // the sign-in form, the shell, or the database's failure screen.
+    await page
+      .getByLabel('Your instance')
+      .or(page.getByLabel('Contextual menu'))
+      .or(page.getByTestId('startup-error'))
+      .first()
+      .waitFor({ timeout: 60000 });
   };
 
   app.signIn = (host, fields) => signIn(app.page, app.server, host, fields);

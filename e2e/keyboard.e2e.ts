@@ -135,8 +135,8 @@ describe.each(sizes)('keyboard only, on %s (%ix%i)', (_name, width, height) => {
     // Save stands before the calendar; after it come the years from 1800 on.
     await tabTo(page, showing('Save'), { key: 'Shift+Tab' });
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Ok' }).waitFor();
-    await tabTo(page, showing('Ok'));
+    await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+    await tabTo(page, showing('OK'));
     await page.keyboard.press('Enter');
     await until(() => host.scheduled.length === 1);
     expect(host.scheduled[0]?.params.text).toBe('Tea or coffee?');

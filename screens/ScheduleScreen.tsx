@@ -506,6 +506,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
           >
             {getLanguageLabel(language)}
           </Button>
+          <IconButton
+            icon="earth"
+            mode="contained-tonal"
+            style={highlight(chosenZone !== null)}
+            accessibilityLabel={t('time_zone.choose')}
+            onPress={() => setZoneDialog(true)}
+          />
           <View style={styles.spacer} />
           <IconButton
             icon="restart"
@@ -553,14 +560,6 @@ export function ScheduleScreen({ route, navigation }: Props) {
                 Keyboard.dismiss();
                 setEmojiPanel(true);
               }}
-            />
-            <IconButton
-              icon="earth"
-              size={24}
-              iconColor={colors.primary}
-              style={highlight(chosenZone !== null)}
-              accessibilityLabel={t('time_zone.choose')}
-              onPress={() => setZoneDialog(true)}
             />
           </View>
           <View style={styles.spacer} />

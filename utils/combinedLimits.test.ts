@@ -1,7 +1,7 @@
+import type { ServerInfo } from '../api/serverInfo';
 import type { InstanceDetails } from '../api/types';
 import {
   characterRoom,
-  type ChosenServer,
   combinedLimits,
   emojiMissingOnSomeServers,
   hostsWithoutEmoji,
@@ -10,7 +10,7 @@ import {
 const emoji = (shortcode: string) => ({ shortcode, url: `https://x.test/${shortcode}.png` });
 
 // Each server is the strictest for some figure and the most generous for another.
-const MASTODON: ChosenServer = {
+const MASTODON: ServerInfo = {
   host: 'social.test',
   software: 'mastodon',
   details: {
@@ -27,7 +27,7 @@ const MASTODON: ChosenServer = {
   },
   emojis: [emoji('blobcat'), emoji('party')],
 };
-const PLEROMA: ChosenServer = {
+const PLEROMA: ServerInfo = {
   host: 'pleroma.test',
   software: 'pleroma',
   details: {
@@ -41,7 +41,7 @@ const PLEROMA: ChosenServer = {
   },
   emojis: [emoji('blobcat')],
 };
-const GOTOSOCIAL: ChosenServer = {
+const GOTOSOCIAL: ServerInfo = {
   host: 'gts.test',
   software: 'gotosocial',
   details: {
@@ -125,7 +125,7 @@ describe('combinedLimits', () => {
   });
 
   test('a server that announces no limits counts with the defaults', () => {
-    const bare: ChosenServer = { host: 'bare.test', details: {} as InstanceDetails };
+    const bare: ServerInfo = { host: 'bare.test', details: {} as InstanceDetails };
     expect(combinedLimits([PLEROMA, bare]).descriptionLimit).toEqual({
       value: 800,
       host: 'pleroma.test',
@@ -155,13 +155,13 @@ describe('characterRoom', () => {
   });
 
   test('the tightest server follows the text, not the limits alone', () => {
-    const tight: ChosenServer = {
+    const tight: ServerInfo = {
       host: 'tight.test',
       details: {
         configuration: { statuses: { max_characters: 100, characters_reserved_per_url: 50 } },
       },
     };
-    const roomy: ChosenServer = {
+    const roomy: ServerInfo = {
       host: 'roomy.test',
       details: {
         configuration: { statuses: { max_characters: 90, characters_reserved_per_url: 10 } },

@@ -1,4 +1,5 @@
-import type { CustomEmoji, InstanceDetails } from '../api/types';
+import type { ServerInfo } from '../api/serverInfo';
+import type { InstanceDetails } from '../api/types';
 import { charCount } from './charCount';
 import {
   acceptsMediaWithPoll,
@@ -8,15 +9,6 @@ import {
   postFormats,
   statusLimits,
 } from './instanceLimits';
-
-/** What one chosen account's server announces, as the composer knows it. */
-export interface ChosenServer {
-  host: string;
-  details: InstanceDetails;
-  /** The nodeinfo software name, when known. */
-  software?: string;
-  emojis?: readonly CustomEmoji[];
-}
 
 /**
  * The strictest value of one figure over the chosen servers. `host` names the server that sets
@@ -55,7 +47,7 @@ function strictest(values: { host: string; value: number }[]): BindingLimit {
 
 // Size limits are optional: a server that announces none sets no bound.
 function strictestAnnounced(
-  servers: readonly ChosenServer[],
+  servers: readonly ServerInfo[],
   read: (details: InstanceDetails) => number | undefined,
 ): BindingLimit | undefined {
   const values = servers.flatMap(({ host, details }) => {
@@ -71,7 +63,7 @@ function strictestAnnounced(
 }
 
 /** The limits a post meets on every chosen server, and which server sets each binding one. */
-export function combinedLimits(servers: readonly ChosenServer[]): CombinedLimits {
+export function combinedLimits(servers: readonly ServerInfo[]): CombinedLimits {
   const figure = (read: (details: InstanceDetails) => number) =>
     strictest(servers.map(({ host, details }) => ({ host, value: read(details) })));
   const [first, ...others] = servers.map(({ details }) => postFormats(details));
@@ -108,7 +100,7 @@ export interface CharacterRoom {
  * Each server counts links by its own reserved size, so the tightest server depends on the
  * text and not on the limits alone.
  */
-export function characterRoom(text: string, servers: readonly ChosenServer[]): CharacterRoom {
+export function characterRoom(text: string, servers: readonly ServerInfo[]): CharacterRoom {
   const rooms = servers.map(({ host, details }) => {
     const { maxCharacters, charactersReservedPerUrl } = statusLimits(details);
     return {
@@ -134,7 +126,7 @@ export interface MissingEmoji {
 }
 
 /** The hosts among `servers` that lack the emoji `shortcode`. */
-export function hostsWithoutEmoji(shortcode: string, servers: readonly ChosenServer[]): string[] {
+export function hostsWithoutEmoji(shortcode: string, servers: readonly ServerInfo[]): string[] {
   return servers
     .filter(({ emojis }) => !emojis?.some((emoji) => emoji.shortcode === shortcode))
     .map(({ host }) => host);
@@ -150,7 +142,7 @@ const SHORTCODE = /:([A-Za-z0-9_]+):/g;
  */
 export function emojiMissingOnSomeServers(
   text: string,
-  servers: readonly ChosenServer[],
+  servers: readonly ServerInfo[],
 ): MissingEmoji[] {
   const seen = new Set<string>();
   const missing: MissingEmoji[] = [];

@@ -275,6 +275,11 @@ export const catalogue = {
     change_time: 'Change time',
     zone_time: '{{time}} in {{zone}}',
   },
+  all_accounts: {
+    this_account: 'This account',
+    all: 'All accounts',
+    no_answer: 'No answer from {{accounts}}.',
+  },
   reschedule: {
     failed: 'The time could not be changed.',
     gone: 'This post is no longer on the server; it was most likely published already.',

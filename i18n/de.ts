@@ -269,6 +269,11 @@ export const de: Translation = {
     change_time: 'Zeit ändern',
     zone_time: '{{time}} in {{zone}}',
   },
+  all_accounts: {
+    this_account: 'Dieses Konto',
+    all: 'Alle Konten',
+    no_answer: 'Keine Antwort von {{accounts}}.',
+  },
   reschedule: {
     failed: 'Die Zeit konnte nicht geändert werden.',
     gone: 'Dieser Beitrag ist nicht mehr auf dem Server; vermutlich wurde er schon veröffentlicht.',

@@ -270,6 +270,11 @@ export const es: Translation = {
     change_time: 'Cambiar la hora',
     zone_time: '{{time}} en {{zone}}',
   },
+  all_accounts: {
+    this_account: 'Esta cuenta',
+    all: 'Todas las cuentas',
+    no_answer: 'Sin respuesta de {{accounts}}.',
+  },
   reschedule: {
     failed: 'No se ha podido cambiar la hora.',
     gone: 'Esta publicación ya no está en el servidor; lo más probable es que ya se haya publicado.',

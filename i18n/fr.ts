@@ -272,6 +272,11 @@ export const fr: Translation = {
     change_time: 'Changer l’heure',
     zone_time: '{{time}}, heure de {{zone}}',
   },
+  all_accounts: {
+    this_account: 'Ce compte',
+    all: 'Tous les comptes',
+    no_answer: 'Aucune réponse de {{accounts}}.',
+  },
   reschedule: {
     failed: 'L’heure n’a pas pu être modifiée.',
     gone: 'Ce message n’est plus sur le serveur ; il a sans doute déjà été publié.',

@@ -268,6 +268,11 @@ export const it: Translation = {
     change_time: 'Cambia ora',
     zone_time: '{{time}} ora di {{zone}}',
   },
+  all_accounts: {
+    this_account: 'Questo account',
+    all: 'Tutti gli account',
+    no_answer: 'Nessuna risposta da {{accounts}}.',
+  },
   reschedule: {
     failed: 'Non è stato possibile cambiare l’ora.',
     gone: 'Questo post non è più sul server; probabilmente è già stato pubblicato.',

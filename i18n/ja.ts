@@ -266,6 +266,11 @@ export const ja: Translation<'other'> = {
     change_time: '時刻を変更',
     zone_time: '{{zone}}の時刻で {{time}}',
   },
+  all_accounts: {
+    this_account: 'このアカウント',
+    all: 'すべてのアカウント',
+    no_answer: '{{accounts}} から応答がありません。',
+  },
   reschedule: {
     failed: '時刻を変更できませんでした。',
     gone: 'この投稿はもうサーバーにありません。すでに公開された可能性が高いです。',

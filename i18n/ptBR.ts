@@ -268,6 +268,11 @@ export const ptBR: Translation = {
     change_time: 'Mudar horário',
     zone_time: '{{time}} no fuso {{zone}}',
   },
+  all_accounts: {
+    this_account: 'Esta conta',
+    all: 'Todas as contas',
+    no_answer: 'Sem resposta de {{accounts}}.',
+  },
   reschedule: {
     failed: 'Não foi possível mudar o horário.',
     gone: 'Esta publicação não está mais no servidor; provavelmente já foi publicada.',

@@ -275,6 +275,19 @@ export const catalogue = {
     change_time: 'Change time',
     zone_time: '{{time}} in {{zone}}',
   },
+  accounts_row: {
+    title: 'Accounts',
+    add: 'Add account',
+    remove: 'Remove {{account}}',
+    limit_characters: '{{count}} characters: limit of {{host}}',
+    limit_media: '{{count}} attachments: limit of {{host}}',
+    limit_poll_options: '{{count}} poll options: limit of {{host}}',
+    limit_option_length: '{{count}} characters per poll option: limit of {{host}}',
+    limit_description: '{{count}} characters per description: limit of {{host}}',
+    emoji_missing: '{{emoji}} will show as text on {{hosts}}.',
+    partial_send:
+      'Scheduled on {{succeeded}}. Not scheduled on {{failed}}: those accounts stay chosen.',
+  },
   all_accounts: {
     this_account: 'This account',
     all: 'All accounts',

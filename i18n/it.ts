@@ -268,6 +268,19 @@ export const it: Translation = {
     change_time: 'Cambia ora',
     zone_time: '{{time}} ora di {{zone}}',
   },
+  accounts_row: {
+    title: 'Account',
+    add: 'Aggiungi account',
+    remove: 'Rimuovi {{account}}',
+    limit_characters: '{{count}} caratteri: limite di {{host}}',
+    limit_media: '{{count}} allegati: limite di {{host}}',
+    limit_poll_options: '{{count}} opzioni del sondaggio: limite di {{host}}',
+    limit_option_length: '{{count}} caratteri per opzione del sondaggio: limite di {{host}}',
+    limit_description: '{{count}} caratteri per descrizione: limite di {{host}}',
+    emoji_missing: '{{emoji}} apparirà come testo su {{hosts}}.',
+    partial_send:
+      'Programmato su {{succeeded}}. Non programmato su {{failed}}: quegli account restano scelti.',
+  },
   all_accounts: {
     this_account: 'Questo account',
     all: 'Tutti gli account',

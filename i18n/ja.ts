@@ -266,6 +266,19 @@ export const ja: Translation<'other'> = {
     change_time: '時刻を変更',
     zone_time: '{{zone}}の時刻で {{time}}',
   },
+  accounts_row: {
+    title: 'アカウント',
+    add: 'アカウントを追加',
+    remove: '{{account}} を外す',
+    limit_characters: '{{count}} 文字: {{host}} の上限',
+    limit_media: '添付 {{count}} 件: {{host}} の上限',
+    limit_poll_options: '投票の選択肢 {{count}} 個: {{host}} の上限',
+    limit_option_length: '投票の選択肢ごとに {{count}} 文字: {{host}} の上限',
+    limit_description: '説明ごとに {{count}} 文字: {{host}} の上限',
+    emoji_missing: '{{emoji}} は {{hosts}} ではテキストとして表示されます。',
+    partial_send:
+      '{{succeeded}} で予約しました。{{failed}} では予約できませんでした: それらのアカウントは選んだままです。',
+  },
   all_accounts: {
     this_account: 'このアカウント',
     all: 'すべてのアカウント',

@@ -268,6 +268,19 @@ export const ptBR: Translation = {
     change_time: 'Mudar horário',
     zone_time: '{{time}} no fuso {{zone}}',
   },
+  accounts_row: {
+    title: 'Contas',
+    add: 'Adicionar conta',
+    remove: 'Remover {{account}}',
+    limit_characters: '{{count}} caracteres: limite de {{host}}',
+    limit_media: '{{count}} anexos: limite de {{host}}',
+    limit_poll_options: '{{count}} opções de enquete: limite de {{host}}',
+    limit_option_length: '{{count}} caracteres por opção de enquete: limite de {{host}}',
+    limit_description: '{{count}} caracteres por descrição: limite de {{host}}',
+    emoji_missing: '{{emoji}} aparecerá como texto em {{hosts}}.',
+    partial_send:
+      'Agendado em {{succeeded}}. Não agendado em {{failed}}: essas contas continuam escolhidas.',
+  },
   all_accounts: {
     this_account: 'Esta conta',
     all: 'Todas as contas',

@@ -146,12 +146,17 @@ describe('characterRoom', () => {
     // GoToSocial counts the link as 25, Pleroma as it announces (0).
     ['a link counts by each server’s own size', link, [PLEROMA, GOTOSOCIAL], 975, 1000, 'gts.test'],
     ['over the limit leaves a negative room', 'x'.repeat(510), ALL, -10, 500, 'social.test'],
+    ['an emoji counts as one character', '👍🏽'.repeat(10), ALL, 490, 500, 'social.test'],
   ])('%s', (_title, text, servers, remaining, maxCharacters, host) => {
-    expect(characterRoom(text, servers)).toEqual({
+    expect(characterRoom(text, '', servers)).toEqual({
       remaining,
       maxCharacters,
       ...(host && { host }),
     });
+  });
+
+  test('the content warning counts on every server', () => {
+    expect(characterRoom('hello', 'spoiler', ALL).remaining).toBe(488);
   });
 
   test('the tightest server follows the text, not the limits alone', () => {
@@ -167,9 +172,9 @@ describe('characterRoom', () => {
         configuration: { statuses: { max_characters: 90, characters_reserved_per_url: 10 } },
       },
     };
-    expect(characterRoom('hi', [tight, roomy]).host).toBe('roomy.test');
+    expect(characterRoom('hi', '', [tight, roomy]).host).toBe('roomy.test');
     // Two links: 101 characters on one server, 21 on the other.
-    expect(characterRoom(`${link} ${link}`, [tight, roomy]).host).toBe('tight.test');
+    expect(characterRoom(`${link} ${link}`, '', [tight, roomy]).host).toBe('tight.test');
   });
 });
 

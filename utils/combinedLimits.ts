@@ -1,6 +1,6 @@
 import type { ServerInfo } from '../api/serverInfo';
 import type { InstanceDetails } from '../api/types';
-import { charCount } from './charCount';
+import { remainingCharacters } from './graphemes';
 import {
   acceptsMediaWithPoll,
   descriptionLimit,
@@ -87,7 +87,7 @@ export function combinedLimits(servers: readonly ServerInfo[]): CombinedLimits {
   };
 }
 
-/** The room left for the text on the server where it is tightest. */
+/** The room left for the text and its warning on the server where it is tightest. */
 export interface CharacterRoom {
   /** The server's limit minus the text as that server counts it; negative when over. */
   remaining: number;
@@ -100,13 +100,17 @@ export interface CharacterRoom {
  * Each server counts links by its own reserved size, so the tightest server depends on the
  * text and not on the limits alone.
  */
-export function characterRoom(text: string, servers: readonly ServerInfo[]): CharacterRoom {
+export function characterRoom(
+  text: string,
+  spoilerText: string,
+  servers: readonly ServerInfo[],
+): CharacterRoom {
   const rooms = servers.map(({ host, details }) => {
     const { maxCharacters, charactersReservedPerUrl } = statusLimits(details);
     return {
       host,
       maxCharacters,
-      value: maxCharacters - charCount(text, charactersReservedPerUrl).length,
+      value: remainingCharacters(text, spoilerText, maxCharacters, charactersReservedPerUrl),
     };
   });
   const tightest = strictest(rooms);

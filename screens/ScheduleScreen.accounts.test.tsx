@@ -77,7 +77,9 @@ async function renderComposer({ alone = false } = {}) {
   store.dispatch(setInstanceDetails((await getInstanceDetails('social.test'))!));
   store.dispatch(setAccountDetails(me));
   store.dispatch(setServerSoftware('mastodon'));
-  store.dispatch(setInstanceEmoji([]));
+  store.dispatch(
+    setInstanceEmoji([{ shortcode: 'blobcat', url: 'https://social.test/emoji/blobcat.png' }]),
+  );
   renderWithApp(
     <StartWorkContext.Provider value={{ retry: async () => undefined, serverInfoMissing: false }}>
       <NavigationContainer>
@@ -132,6 +134,19 @@ describe('the Accounts row', () => {
         '500 characters: limit of social.test',
         '4 attachments: limit of social.test',
       ]),
+    );
+  });
+
+  test('marks custom emoji that the other server lacks, in the text and in the panel', async () => {
+    const { bob } = await renderComposer();
+    fireEvent.changeText(message(), 'Hi :blobcat:');
+    expect(screen.queryByText(/will show as text/)).toBeNull();
+    await chooseBob(bob!);
+    expect(screen.getByText(':blobcat: will show as text on gts.test.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open the emoji picker'));
+    const cell = await screen.findByTestId('emoji-missing-elsewhere');
+    expect(cell.props.accessibilityLabel).toBe(
+      ':blobcat: :blobcat: will show as text on gts.test.',
     );
   });
 });

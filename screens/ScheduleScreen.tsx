@@ -37,7 +37,12 @@ import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
 import { type CalendarDay, dayIn } from '../utils/calendarDay';
-import { characterRoom, combinedLimits, emojiMissingOnSomeServers } from '../utils/combinedLimits';
+import {
+  characterRoom,
+  combinedLimits,
+  emojiMissingOnSomeServers,
+  hostsWithoutEmoji,
+} from '../utils/combinedLimits';
 import { remainingCharacters } from '../utils/graphemes';
 import {
   acceptsMediaWithPoll,
@@ -738,6 +743,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         <EmojiPanel
           emojis={info.emojis}
           onEmoji={emojiPressed}
+          hostsWithout={combined ? (shortcode) => hostsWithoutEmoji(shortcode, servers) : undefined}
           onClose={() => {
             setEmojiPanel(false);
             input.current?.focusAC();

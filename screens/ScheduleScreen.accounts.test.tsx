@@ -165,6 +165,8 @@ describe('scheduling on two accounts', () => {
     expect(onGts?.status).toBe('Hello @alice@social.test');
     expect(onGts?.scheduled_at).toBe(onSocial?.scheduled_at);
     await until(() => message().props.value === '');
+    // The current account's post is confirmed with its time, as a single send is.
+    await screen.findByText(/^Scheduled for /);
   });
 
   test('when one fails, the composition stays with only that account chosen, and a retry goes there alone', async () => {

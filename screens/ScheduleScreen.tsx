@@ -334,13 +334,14 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setAccountProgress({});
     const failed = failedAccounts(outcomes);
     const own = outcomes.find(({ accountKey: key }) => key === ownKey)?.outcome;
-    if (own?.created) dispatch(addScheduledStatus(own.created));
+    // The current account's post joins its list and is confirmed with its time.
+    if (own?.created) announce(own.created, 'scheduled_for', sent?.post.id);
     if (failed.length === 0) {
       update({ type: 'sendSucceeded', sent, defaults: accountDefaults(source) });
       chosen.setOthers([]);
       chosen.setHeld({});
       chosen.setIncludeCurrent(true);
-      notify(t('schedule_success'), true, true);
+      if (!own?.created) notify(t('schedule_success'), true);
       return;
     }
     const accountOf = (key: string) =>

@@ -146,6 +146,24 @@ describe('the "All accounts" list', () => {
     expect(store.getState().scheduledStatuses.scheduledStatuses).toHaveLength(2);
   });
 
+  test('a card of the current account opens in the composer; one of another account names it', async () => {
+    const { alice, bob } = await threeAccounts();
+    renderList(alice);
+    await showAllAccounts();
+    await until(() => shownCards().length === 4);
+    const pressCard = (account: StoredAccount, host: string) => {
+      const [post] = server.host(host).scheduled;
+      const card = screen.getByTestId(`account-card-${keyed(account, post!)}`);
+      fireEvent.press(within(card).getByText(post!.params.text!));
+    };
+    pressCard(bob, 'pleroma.test');
+    await screen.findByText('Switch to @bob@pleroma.test to open this post.');
+    expect(screen.queryByTestId('composer-probe')).toBeNull();
+
+    pressCard(alice, 'social.test');
+    await screen.findByTestId('composer-probe');
+  });
+
   test('with one stored account there is no choice of list', async () => {
     const alice = await stored('social.test', 'alice');
     server.host('social.test').seedScheduled(1);

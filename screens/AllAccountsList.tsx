@@ -25,7 +25,7 @@ interface Props {
   accounts: readonly StoredAccount[];
   /** `accountKey` of the current account. */
   currentKey?: string;
-  /** Opens a post of the current account in the composer. */
+  /** Opens a post of the current account in the composer; another account's post names it. */
   onOpen: (post: ScheduledPost) => void;
 }
 
@@ -54,6 +54,7 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
   const [deleting, setDeleting] = useState(false);
   const [deleteFailedShown, setDeleteFailedShown] = useState(0);
   const [deleteFailure, setDeleteFailure] = useState<string>();
+  const [openOther, setOpenOther] = useState({ account: '', showing: 0 });
 
   const load = useCallback(async () => {
     setLoaded(await loadAllAccountsScheduled(accounts));
@@ -126,7 +127,14 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
             <ScheduledStatusItem
               scheduledStatus={item.post}
               onRemove={() => setToDelete(item)}
-              onPressed={(post) => accountKey(item.account) === currentKey && onOpen(post)}
+              onPressed={(post) =>
+                accountKey(item.account) === currentKey
+                  ? onOpen(post)
+                  : setOpenOther((shown) => ({
+                      account: handle(item.account),
+                      showing: shown.showing + 1,
+                    }))
+              }
             />
           </View>
         )}
@@ -158,6 +166,12 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
         message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
         showing={deleteFailedShown}
         onHide={() => setDeleteFailedShown(0)}
+      />
+      <ErrorBar
+        message={t('all_accounts.open_other', { account: openOther.account })}
+        tone="info"
+        showing={openOther.showing}
+        onHide={() => setOpenOther((shown) => ({ ...shown, showing: 0 }))}
       />
     </View>
   );

@@ -276,6 +276,8 @@ export const catalogue = {
     zone_time: '{{time}} in {{zone}}',
   },
   accounts_row: {
+    unready:
+      'The limits of {{hosts}} are not known yet: remove that account or add it again to retry.',
     title: 'Accounts',
     add: 'Add account',
     remove: 'Remove {{account}}',

@@ -270,6 +270,8 @@ export const de: Translation = {
     zone_time: '{{time}} in {{zone}}',
   },
   accounts_row: {
+    unready:
+      'Die Grenzen von {{hosts}} sind noch nicht bekannt: entferne das Konto oder füge es erneut hinzu, um es nochmals zu versuchen.',
     title: 'Konten',
     add: 'Konto hinzufügen',
     remove: '{{account}} entfernen',

@@ -271,6 +271,8 @@ export const es: Translation = {
     zone_time: '{{time}} en {{zone}}',
   },
   accounts_row: {
+    unready:
+      'Aún no se conocen los límites de {{hosts}}: quita esa cuenta o vuelve a añadirla para reintentarlo.',
     title: 'Cuentas',
     add: 'Añadir cuenta',
     remove: 'Quitar {{account}}',

@@ -273,6 +273,8 @@ export const fr: Translation = {
     zone_time: '{{time}}, heure de {{zone}}',
   },
   accounts_row: {
+    unready:
+      'Les limites de {{hosts}} ne sont pas encore connues : retirez ce compte ou ajoutez-le à nouveau pour réessayer.',
     title: 'Comptes',
     add: 'Ajouter un compte',
     remove: 'Retirer {{account}}',

@@ -269,6 +269,8 @@ export const it: Translation = {
     zone_time: '{{time}} ora di {{zone}}',
   },
   accounts_row: {
+    unready:
+      'I limiti di {{hosts}} non sono ancora noti: rimuovi l’account o aggiungilo di nuovo per riprovare.',
     title: 'Account',
     add: 'Aggiungi account',
     remove: 'Rimuovi {{account}}',

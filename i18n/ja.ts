@@ -267,6 +267,8 @@ export const ja: Translation<'other'> = {
     zone_time: '{{zone}}の時刻で {{time}}',
   },
   accounts_row: {
+    unready:
+      '{{hosts}} の上限がまだわかりません。再試行するには、そのアカウントを外すか追加し直してください。',
     title: 'アカウント',
     add: 'アカウントを追加',
     remove: '{{account}} を外す',

@@ -269,6 +269,8 @@ export const ptBR: Translation = {
     zone_time: '{{time}} no fuso {{zone}}',
   },
   accounts_row: {
+    unready:
+      'Os limites de {{hosts}} ainda não são conhecidos: remova essa conta ou adicione-a de novo para tentar outra vez.',
     title: 'Contas',
     add: 'Adicionar conta',
     remove: 'Remover {{account}}',

@@ -67,10 +67,10 @@ async function stored(host: FakeHost, username: string): Promise<StoredAccount> 
   return { ...account, token, instance: host.name, client_id: '', client_secret: '' };
 }
 
-/** The composer of `me` on social.test, with `bob` on gts.test stored beside it. */
-async function renderComposer({ alone = false } = {}) {
+/** The composer of `me` on social.test, with `bob` on `other` stored beside it. */
+async function renderComposer({ alone = false, other = 'gts.test' } = {}) {
   const social = server.host('social.test');
-  const gts = server.host('gts.test');
+  const gts = server.host(other);
   const me = await stored(social, 'me');
   const bob = alone ? undefined : await stored(gts, 'bob');
   const store = createStore();
@@ -148,6 +148,20 @@ describe('the Accounts row', () => {
     expect(cell.props.accessibilityLabel).toBe(
       ':blobcat: :blobcat: will show as text on gts.test.',
     );
+  });
+
+  test('an account whose server limits cannot be had holds the Schedule button, and says so', async () => {
+    // A host whose answers no earlier test has let the app keep.
+    const { gts, bob } = await renderComposer({ other: 'akkoma.test' });
+    for (const path of ['/api/v2/instance', '/api/v1/instance']) {
+      gts.failNext('GET', path, { status: 503 });
+    }
+    fireEvent.changeText(message(), 'Hello');
+    fireEvent.press(await screen.findByTestId('accounts-row-add'));
+    fireEvent.press(await screen.findByText('@bob@akkoma.test'));
+    await screen.findByTestId(`accounts-row-chosen-${accountKey(bob!)}`);
+    await screen.findByText(/^The limits of akkoma\.test are not known yet/);
+    expect(scheduleButton().props.accessibilityState?.disabled).toBe(true);
   });
 });
 

@@ -213,15 +213,20 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const room = combined ? characterRoom(text, spoilerText, servers) : undefined;
   const remaining =
     room?.remaining ?? remainingCharacters(text, spoilerText, maxCharacters, reserved);
-  const accountNotes =
-    combined && room
+  const unreadyHosts = chosen.unready.map((other) => other.instance);
+  const accountNotes = [
+    ...(unreadyHosts.length > 0
+      ? [t('accounts_row.unready', { hosts: [...new Set(unreadyHosts)].join(', ') })]
+      : []),
+    ...(combined && room
       ? bindingNotes(
           combined,
           room,
           emojiMissingOnSomeServers(`${spoilerText} ${text}`, servers),
           t,
         )
-      : [];
+      : []),
+  ];
   // A format the app has no name for is shown as its media type.
   const formatLabel = (format: string) => {
     const key = ContentFormat[format];

@@ -293,6 +293,27 @@ export const catalogue = {
     change_time: 'Change time',
     zone_time: '{{time}} in {{zone}}',
   },
+  accounts_row: {
+    unready:
+      'The limits of {{hosts}} are not known yet: remove that account or add it again to retry.',
+    title: 'Accounts',
+    add: 'Add account',
+    remove: 'Remove {{account}}',
+    limit_characters: '{{count}} characters: limit of {{host}}',
+    limit_media: '{{count}} attachments: limit of {{host}}',
+    limit_poll_options: '{{count}} poll options: limit of {{host}}',
+    limit_option_length: '{{count}} characters per poll option: limit of {{host}}',
+    limit_description: '{{count}} characters per description: limit of {{host}}',
+    emoji_missing: '{{emoji}} will show as text on {{hosts}}.',
+    partial_send:
+      'Scheduled on {{succeeded}}. Not scheduled on {{failed}}: those accounts stay chosen.',
+  },
+  all_accounts: {
+    open_other: 'Switch to {{account}} to open this post.',
+    this_account: 'This account',
+    all: 'All accounts',
+    no_answer: 'No answer from {{accounts}}.',
+  },
   reschedule: {
     failed: 'The time could not be changed.',
     gone: 'This post is no longer on the server; it was most likely published already.',

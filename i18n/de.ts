@@ -286,6 +286,27 @@ export const de: Translation = {
     change_time: 'Zeit ändern',
     zone_time: '{{time}} in {{zone}}',
   },
+  accounts_row: {
+    unready:
+      'Die Grenzen von {{hosts}} sind noch nicht bekannt: entferne das Konto oder füge es erneut hinzu, um es nochmals zu versuchen.',
+    title: 'Konten',
+    add: 'Konto hinzufügen',
+    remove: '{{account}} entfernen',
+    limit_characters: '{{count}} Zeichen: Grenze von {{host}}',
+    limit_media: '{{count}} Anhänge: Grenze von {{host}}',
+    limit_poll_options: '{{count}} Umfrageoptionen: Grenze von {{host}}',
+    limit_option_length: '{{count}} Zeichen pro Umfrageoption: Grenze von {{host}}',
+    limit_description: '{{count}} Zeichen pro Beschreibung: Grenze von {{host}}',
+    emoji_missing: '{{emoji}} wird auf {{hosts}} als Text angezeigt.',
+    partial_send:
+      'Geplant auf {{succeeded}}. Nicht geplant auf {{failed}}: diese Konten bleiben gewählt.',
+  },
+  all_accounts: {
+    open_other: 'Wechsle zu {{account}}, um diesen Beitrag zu öffnen.',
+    this_account: 'Dieses Konto',
+    all: 'Alle Konten',
+    no_answer: 'Keine Antwort von {{accounts}}.',
+  },
   reschedule: {
     failed: 'Die Zeit konnte nicht geändert werden.',
     gone: 'Dieser Beitrag ist nicht mehr auf dem Server; vermutlich wurde er schon veröffentlicht.',

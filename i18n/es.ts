@@ -287,6 +287,27 @@ export const es: Translation = {
     change_time: 'Cambiar la hora',
     zone_time: '{{time}} en {{zone}}',
   },
+  accounts_row: {
+    unready:
+      'Aún no se conocen los límites de {{hosts}}: quita esa cuenta o vuelve a añadirla para reintentarlo.',
+    title: 'Cuentas',
+    add: 'Añadir cuenta',
+    remove: 'Quitar {{account}}',
+    limit_characters: '{{count}} caracteres: límite de {{host}}',
+    limit_media: '{{count}} adjuntos: límite de {{host}}',
+    limit_poll_options: '{{count}} opciones de encuesta: límite de {{host}}',
+    limit_option_length: '{{count}} caracteres por opción de encuesta: límite de {{host}}',
+    limit_description: '{{count}} caracteres por descripción: límite de {{host}}',
+    emoji_missing: '{{emoji}} se mostrará como texto en {{hosts}}.',
+    partial_send:
+      'Programado en {{succeeded}}. No programado en {{failed}}: esas cuentas siguen elegidas.',
+  },
+  all_accounts: {
+    open_other: 'Cambia a {{account}} para abrir esta publicación.',
+    this_account: 'Esta cuenta',
+    all: 'Todas las cuentas',
+    no_answer: 'Sin respuesta de {{accounts}}.',
+  },
   reschedule: {
     failed: 'No se ha podido cambiar la hora.',
     gone: 'Esta publicación ya no está en el servidor; lo más probable es que ya se haya publicado.',

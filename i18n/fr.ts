@@ -289,6 +289,27 @@ export const fr: Translation = {
     change_time: 'Changer l’heure',
     zone_time: '{{time}}, heure de {{zone}}',
   },
+  accounts_row: {
+    unready:
+      'Les limites de {{hosts}} ne sont pas encore connues : retirez ce compte ou ajoutez-le à nouveau pour réessayer.',
+    title: 'Comptes',
+    add: 'Ajouter un compte',
+    remove: 'Retirer {{account}}',
+    limit_characters: '{{count}} caractères : limite de {{host}}',
+    limit_media: '{{count}} pièces jointes : limite de {{host}}',
+    limit_poll_options: '{{count}} options de sondage : limite de {{host}}',
+    limit_option_length: '{{count}} caractères par option de sondage : limite de {{host}}',
+    limit_description: '{{count}} caractères par description : limite de {{host}}',
+    emoji_missing: '{{emoji}} s’affichera en texte sur {{hosts}}.',
+    partial_send:
+      'Programmé sur {{succeeded}}. Non programmé sur {{failed}} : ces comptes restent choisis.',
+  },
+  all_accounts: {
+    open_other: 'Passez à {{account}} pour ouvrir ce message.',
+    this_account: 'Ce compte',
+    all: 'Tous les comptes',
+    no_answer: 'Aucune réponse de {{accounts}}.',
+  },
   reschedule: {
     failed: 'L’heure n’a pas pu être modifiée.',
     gone: 'Ce message n’est plus sur le serveur ; il a sans doute déjà été publié.',

@@ -285,6 +285,27 @@ export const it: Translation = {
     change_time: 'Cambia ora',
     zone_time: '{{time}} ora di {{zone}}',
   },
+  accounts_row: {
+    unready:
+      'I limiti di {{hosts}} non sono ancora noti: rimuovi l’account o aggiungilo di nuovo per riprovare.',
+    title: 'Account',
+    add: 'Aggiungi account',
+    remove: 'Rimuovi {{account}}',
+    limit_characters: '{{count}} caratteri: limite di {{host}}',
+    limit_media: '{{count}} allegati: limite di {{host}}',
+    limit_poll_options: '{{count}} opzioni del sondaggio: limite di {{host}}',
+    limit_option_length: '{{count}} caratteri per opzione del sondaggio: limite di {{host}}',
+    limit_description: '{{count}} caratteri per descrizione: limite di {{host}}',
+    emoji_missing: '{{emoji}} apparirà come testo su {{hosts}}.',
+    partial_send:
+      'Programmato su {{succeeded}}. Non programmato su {{failed}}: quegli account restano scelti.',
+  },
+  all_accounts: {
+    open_other: 'Passa a {{account}} per aprire questo post.',
+    this_account: 'Questo account',
+    all: 'Tutti gli account',
+    no_answer: 'Nessuna risposta da {{accounts}}.',
+  },
   reschedule: {
     failed: 'Non è stato possibile cambiare l’ora.',
     gone: 'Questo post non è più sul server; probabilmente è già stato pubblicato.',

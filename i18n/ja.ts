@@ -280,6 +280,27 @@ export const ja: Translation<'other'> = {
     change_time: '時刻を変更',
     zone_time: '{{zone}}の時刻で {{time}}',
   },
+  accounts_row: {
+    unready:
+      '{{hosts}} の上限がまだわかりません。再試行するには、そのアカウントを外すか追加し直してください。',
+    title: 'アカウント',
+    add: 'アカウントを追加',
+    remove: '{{account}} を外す',
+    limit_characters: '{{count}} 文字: {{host}} の上限',
+    limit_media: '添付 {{count}} 件: {{host}} の上限',
+    limit_poll_options: '投票の選択肢 {{count}} 個: {{host}} の上限',
+    limit_option_length: '投票の選択肢ごとに {{count}} 文字: {{host}} の上限',
+    limit_description: '説明ごとに {{count}} 文字: {{host}} の上限',
+    emoji_missing: '{{emoji}} は {{hosts}} ではテキストとして表示されます。',
+    partial_send:
+      '{{succeeded}} で予約しました。{{failed}} では予約できませんでした: それらのアカウントは選んだままです。',
+  },
+  all_accounts: {
+    open_other: 'この投稿を開くには {{account}} に切り替えてください。',
+    this_account: 'このアカウント',
+    all: 'すべてのアカウント',
+    no_answer: '{{accounts}} から応答がありません。',
+  },
   reschedule: {
     failed: '時刻を変更できませんでした。',
     gone: 'この投稿はもうサーバーにありません。すでに公開された可能性が高いです。',

@@ -285,6 +285,27 @@ export const ptBR: Translation = {
     change_time: 'Mudar horário',
     zone_time: '{{time}} no fuso {{zone}}',
   },
+  accounts_row: {
+    unready:
+      'Os limites de {{hosts}} ainda não são conhecidos: remova essa conta ou adicione-a de novo para tentar outra vez.',
+    title: 'Contas',
+    add: 'Adicionar conta',
+    remove: 'Remover {{account}}',
+    limit_characters: '{{count}} caracteres: limite de {{host}}',
+    limit_media: '{{count}} anexos: limite de {{host}}',
+    limit_poll_options: '{{count}} opções de enquete: limite de {{host}}',
+    limit_option_length: '{{count}} caracteres por opção de enquete: limite de {{host}}',
+    limit_description: '{{count}} caracteres por descrição: limite de {{host}}',
+    emoji_missing: '{{emoji}} aparecerá como texto em {{hosts}}.',
+    partial_send:
+      'Agendado em {{succeeded}}. Não agendado em {{failed}}: essas contas continuam escolhidas.',
+  },
+  all_accounts: {
+    open_other: 'Troque para {{account}} para abrir esta publicação.',
+    this_account: 'Esta conta',
+    all: 'Todas as contas',
+    no_answer: 'Sem resposta de {{accounts}}.',
+  },
   reschedule: {
     failed: 'Não foi possível mudar o horário.',
     gone: 'Esta publicação não está mais no servidor; provavelmente já foi publicada.',

@@ -8,6 +8,7 @@ import { Button, Chip, IconButton, Menu, Portal, Text, TextInput } from 'react-n
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { ContentFormat } from '../api/constants';
+import type { ServerInfo } from '../api/serverInfo';
 import type { ScheduledPost } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
@@ -27,6 +28,12 @@ import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { insertAfterSelection } from '../utils/autocomplete';
 import { type CalendarDay, dayIn } from '../utils/calendarDay';
+import {
+  characterRoom,
+  combinedLimits,
+  emojiMissingOnSomeServers,
+  hostsWithoutEmoji,
+} from '../utils/combinedLimits';
 import { remainingCharacters } from '../utils/graphemes';
 import {
   acceptsMediaWithPoll,
@@ -41,6 +48,7 @@ import { scheduledAtText } from '../utils/scheduledAt';
 import { confirmationText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
 import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/visibility';
+import { AccountsRow } from '../widgets/AccountsRow';
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
 import { Dialog } from '../widgets/Dialog';
@@ -60,6 +68,7 @@ import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
+import { bindingNotes, partialSendText } from './multiAccountTexts';
 import {
   postMessage,
   resumeSend,
@@ -69,6 +78,8 @@ import {
 } from './postMessage';
 import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
+import { failedAccounts, sendToAccounts } from './sendToAccounts';
+import { useChosenAccounts } from './useChosenAccounts';
 import { useOutboxOffer } from './useOutboxOffer';
 
 type Props = CompositeScreenProps<
@@ -97,9 +108,24 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const source = account?.source;
 
   const { maxCharacters, charactersReservedPerUrl: reserved } = statusLimits(info.instanceDetails);
-  const maxMedia = maxMediaAttachments(info.instanceDetails);
-  const formats = postFormats(info.instanceDetails);
-  const mediaWithPoll = acceptsMediaWithPoll(info.instanceDetails, info.software);
+  // With other accounts chosen, the strictest of their servers holds for each figure.
+  const chosen = useChosenAccounts(account && accountKey(account), focused);
+  const servers: ServerInfo[] = account
+    ? [
+        {
+          host: account.instance,
+          details: info.instanceDetails,
+          software: info.software,
+          emojis: info.emojis,
+        },
+        ...chosen.otherTargets.map((target) => target.server),
+      ]
+    : [];
+  const combined = chosen.otherTargets.length > 0 ? combinedLimits(servers) : undefined;
+  const maxMedia = combined?.maxMediaAttachments.value ?? maxMediaAttachments(info.instanceDetails);
+  const formats = combined?.postFormats ?? postFormats(info.instanceDetails);
+  const mediaWithPoll =
+    combined?.acceptsMediaWithPoll ?? acceptsMediaWithPoll(info.instanceDetails, info.software);
 
   const input = useRef<AutocompleteHandle>(null);
   const [composition, update] = useReducer(composerReducer, undefined, () =>
@@ -112,6 +138,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const [scheduling, setScheduling] = useState(false);
   // Set while a send runs: how far it has come.
   const [progress, setProgress] = useState<SendProgressReport>();
+  // Per account while a send to several runs, by `accountKey`.
+  const [accountProgress, setAccountProgress] = useState<Record<string, SendProgressReport>>({});
   const sending = progress !== undefined;
   const [notice, setNotice] = useState({ message: '', info: false, showing: 0, showList: false });
   const [zoneDialog, setZoneDialog] = useState(false);
@@ -178,14 +206,34 @@ export function ScheduleScreen({ route, navigation }: Props) {
     update({ type: 'accountSwitched' });
   });
 
-  const remaining = remainingCharacters(text, spoilerText, maxCharacters, reserved);
+  const room = combined ? characterRoom(text, spoilerText, servers) : undefined;
+  const remaining =
+    room?.remaining ?? remainingCharacters(text, spoilerText, maxCharacters, reserved);
+  const unreadyHosts = chosen.unready.map((other) => other.instance);
+  const accountNotes = [
+    ...(unreadyHosts.length > 0
+      ? [t('accounts_row.unready', { hosts: [...new Set(unreadyHosts)].join(', ') })]
+      : []),
+    ...(combined && room
+      ? bindingNotes(
+          combined,
+          room,
+          emojiMissingOnSomeServers(`${spoilerText} ${text}`, servers),
+          t,
+        )
+      : []),
+  ];
   // A format the app has no name for is shown as its media type.
   const formatLabel = (format: string) => {
     const key = ContentFormat[format];
     return key ? t(key) : format;
   };
   const editedTime = composition.editTarget?.post.scheduled_at;
-  const scheduleAllowed = !sending && (media.length > 0 || (!isBlank(text) && remaining >= 0));
+  // A chosen account whose server is not known yet would be left out of the send.
+  const accountsReady =
+    chosen.unready.length === 0 && (chosen.includeCurrent || chosen.otherTargets.length > 0);
+  const scheduleAllowed =
+    !sending && accountsReady && (media.length > 0 || (!isBlank(text) && remaining >= 0));
   const attachments = { mediaCount: media.length, maxMedia, hasPoll: !!poll, mediaWithPoll };
   const mediaRefused = mediaRefusal(attachments, t);
   const pollRefused = pollRefusal(attachments, t);
@@ -250,7 +298,85 @@ export function ScheduleScreen({ route, navigation }: Props) {
     return outcome;
   };
 
+  /** One send per chosen account; the composition stays, with only the failed ones chosen. */
+  const sendToChosen = async (scheduled_at: string) => {
+    if (!account || !ownKey || !servers[0]) return;
+    const sent = composition.editTarget;
+    const targets = [
+      ...(chosen.includeCurrent
+        ? [{ account, server: servers[0], heldEntryId: composition.outboxEntryId }]
+        : []),
+      ...chosen.otherTargets,
+    ];
+    setProgress({ stage: 'scheduling' });
+    setAccountProgress({});
+    const outcomes = await sendToAccounts(
+      {
+        text,
+        spoilerText,
+        poll,
+        visibility,
+        sensitive: composition.sensitive,
+        language,
+        contentFormat,
+        media,
+        editTarget: sent,
+      },
+      scheduled_at,
+      targets,
+      {
+        fromHost: account.instance,
+        dispatch,
+        onProgress: (key, report) =>
+          mounted.current && setAccountProgress((shown) => ({ ...shown, [key]: report })),
+      },
+    );
+    if (!mounted.current) return;
+    setProgress(undefined);
+    setAccountProgress({});
+    const failed = failedAccounts(outcomes);
+    const own = outcomes.find(({ accountKey: key }) => key === ownKey)?.outcome;
+    // The current account's post joins its list and is confirmed with its time.
+    if (own?.created) announce(own.created, 'scheduled_for', sent?.post.id);
+    if (failed.length === 0) {
+      update({ type: 'sendSucceeded', sent, defaults: accountDefaults(source) });
+      chosen.setOthers([]);
+      chosen.setHeld({});
+      chosen.setIncludeCurrent(true);
+      if (!own?.created) notify(t('schedule_success'), true);
+      return;
+    }
+    const accountOf = (key: string) =>
+      [account, ...chosen.stored].find((stored) => accountKey(stored) === key) ?? [];
+    const held: Record<string, number> = {};
+    for (const { accountKey: key, outcome } of outcomes) {
+      if (key !== ownKey && outcome.entryId !== undefined && failed.includes(key)) {
+        held[key] = outcome.entryId;
+      }
+    }
+    chosen.setHeld(held);
+    chosen.setOthers(failed.filter((key) => key !== ownKey));
+    chosen.setIncludeCurrent(failed.includes(ownKey));
+    if (own && !own.created && own.entryId !== undefined) {
+      update({ type: 'outboxEntryKept', entryId: own.entryId, sent });
+    }
+    const firstFailure = outcomes.find(({ accountKey: key }) => failed.includes(key))?.outcome;
+    const why = firstFailure ? (sendOutcomeMessage(firstFailure, t) ?? '') : '';
+    const succeeded = outcomes
+      .map(({ accountKey: key }) => key)
+      .filter((key) => !failed.includes(key))
+      .flatMap(accountOf);
+    const failedAccountsShown = failed.flatMap(accountOf);
+    notify(
+      succeeded.length > 0 ? `${partialSendText(succeeded, failedAccountsShown, t)} ${why}` : why,
+    );
+  };
+
   const send = async (scheduled_at: string, note?: string) => {
+    if (chosen.otherTargets.length > 0) {
+      await sendToChosen(scheduled_at);
+      return;
+    }
     const sent = composition.editTarget;
     const outcome = await sendWithProgress(
       (context) =>
@@ -365,7 +491,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setScheduling(false);
     setPickedDay(day);
     const scheduled_at = scheduledAtText(instant);
-    if (composition.editTarget && onlyTimeChanged(loaded.current, composition)) {
+    const alone = chosen.otherTargets.length === 0;
+    if (alone && composition.editTarget && onlyTimeChanged(loaded.current, composition)) {
       void moveTime(scheduled_at);
     } else {
       void send(scheduled_at);
@@ -398,6 +525,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
       );
     }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
+    chosen.setHeld({});
+    chosen.setIncludeCurrent(true);
     setResetDialog(false);
   };
 
@@ -405,6 +534,10 @@ export function ScheduleScreen({ route, navigation }: Props) {
     'submit',
     focused && scheduleAllowed && !scheduling ? openScheduling : undefined,
   );
+  const progressText = (report: SendProgressReport) =>
+    report.stage === 'uploading'
+      ? t('send_progress.uploading', { current: report.current, total: report.total })
+      : t('send_progress.scheduling');
 
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
 
@@ -438,6 +571,21 @@ export function ScheduleScreen({ route, navigation }: Props) {
           >
             {t('time_zone.scheduling_in', { zone: chosenZone })}
           </Chip>
+        ) : null}
+        {ownKey ? (
+          <AccountsRow
+            stored={chosen.stored}
+            currentKey={ownKey}
+            others={chosen.others}
+            onChange={chosen.setOthers}
+            notes={accountNotes}
+            currentIncluded={chosen.includeCurrent}
+            onCurrentIncluded={chosen.setIncludeCurrent}
+            progress={Object.fromEntries(
+              Object.entries(accountProgress).map(([key, report]) => [key, progressText(report)]),
+            )}
+            disabled={sending}
+          />
         ) : null}
         {spoilerShown ? (
           <TextInput
@@ -565,11 +713,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
           <Button mode="contained" disabled={!scheduleAllowed} onPress={openScheduling}>
-            {progress?.stage === 'uploading'
-              ? t('send_progress.uploading', { current: progress.current, total: progress.total })
-              : progress
-                ? t('send_progress.scheduling')
-                : t('schedule')}
+            {progress ? progressText(progress) : t('schedule')}
           </Button>
         </View>
         {formats.length > 0 ? (
@@ -616,6 +760,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         <EmojiPanel
           emojis={info.emojis}
           onEmoji={emojiPressed}
+          hostsWithout={combined ? (shortcode) => hostsWithoutEmoji(shortcode, servers) : undefined}
           onClose={() => {
             setEmojiPanel(false);
             input.current?.focusAC();

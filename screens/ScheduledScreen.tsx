@@ -2,7 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Portal, ProgressBar, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Portal,
+  ProgressBar,
+  SegmentedButtons,
+  Text,
+} from 'react-native-paper';
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
@@ -25,7 +32,7 @@ import { noteScheduleRefusal, scheduleLimitsSetting } from '../app/scheduleLimit
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
-import { accountKey, type StoredAccount } from '../db/accounts';
+import { accountKey, getAllAccounts, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
 import { dayIn } from '../utils/calendarDay';
@@ -45,6 +52,7 @@ import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { SortedScheduledList } from '../widgets/SortedScheduledList';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
+import { AllAccountsList } from './AllAccountsList';
 import { changePostTime, compositionOfPost } from './changePostTime';
 import { postMessage } from './postMessage';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
@@ -79,6 +87,8 @@ export function ScheduledScreen({ navigation }: Props) {
   // A page shorter than asked for was the last one: the count is then the whole.
   const [lastPageShort, setLastPageShort] = useState(false);
   const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
+  const [storedAccounts, setStoredAccounts] = useState<StoredAccount[]>([]);
+  const [allAccounts, setAllAccounts] = useState(false);
   const notify = (message: string, isInfo = false) =>
     setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
   const key = account && accountKey(account);
@@ -141,6 +151,10 @@ export function ScheduledScreen({ navigation }: Props) {
     }
     void loadFirstPage(account);
   }, [account, dispatch, loadFirstPage]);
+
+  useEffect(() => {
+    if (focused) void getAllAccounts().then(setStoredAccounts);
+  }, [focused]);
 
   const loadMore = async () => {
     // After an empty page nothing older is left; only a reload or a refresh looks again.
@@ -267,6 +281,29 @@ export function ScheduledScreen({ navigation }: Props) {
 
   if (!account) return <ServerInfoUnavailable onRetry={retry} />;
 
+  const scopeSwitch =
+    storedAccounts.length > 1 ? (
+      <SegmentedButtons
+        value={allAccounts ? 'all' : 'current'}
+        onValueChange={(value) => setAllAccounts(value === 'all')}
+        buttons={[
+          { value: 'current', label: t('all_accounts.this_account') },
+          { value: 'all', label: t('all_accounts.all'), testID: 'scope-all-accounts' },
+        ]}
+        style={styles.scope}
+      />
+    ) : null;
+  if (allAccounts && scopeSwitch) {
+    return (
+      <MinuteClock active={focused}>
+        <View style={styles.fill} testID="ScheduledScreen">
+          {scopeSwitch}
+          <AllAccountsList accounts={storedAccounts} currentKey={key} onOpen={open} />
+        </View>
+      </MinuteClock>
+    );
+  }
+
   if (loading) {
     return (
       <View style={styles.centred} testID="scheduled-loading">
@@ -299,6 +336,7 @@ export function ScheduledScreen({ navigation }: Props) {
   return (
     <MinuteClock active={focused}>
       <View style={styles.fill} testID="ScheduledScreen">
+        {scopeSwitch}
         {Platform.OS === 'web' && refreshing ? (
           <ActivityIndicator style={styles.webRefresh} testID="scheduled-refreshing" />
         ) : null}
@@ -380,4 +418,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, paddingVertical: 4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   webRefresh: { paddingVertical: 8 },
+  scope: { marginHorizontal: 8, marginTop: 8 },
 });

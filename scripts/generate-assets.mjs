@@ -28,6 +28,8 @@ const ICONS = [
   'account',
   'account-circle-outline',
   'account-plus',
+  'account-plus-outline',
+  'alert-circle',
   'alert-outline',
   'at',
   'calendar-clock',

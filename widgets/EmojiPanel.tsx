@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
-import { IconButton, Searchbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Searchbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { CustomEmoji } from '../api/types';
 import { useAppTheme } from '../app/ThemeContext';
@@ -32,20 +32,47 @@ interface Props {
   /** Called with the text to insert; the panel stays open. */
   onEmoji(text: string): void;
   onClose(): void;
+  /** With several accounts chosen: the chosen servers that lack a custom emoji. */
+  hostsWithout?: (shortcode: string) => readonly string[];
 }
 
-function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
+interface CellProps {
+  emoji: PanelEmoji;
+  onPress(): void;
+  /** The chosen servers that will show this custom emoji as its shortcode. */
+  missingOn?: readonly string[];
+}
+
+function Cell({ emoji, onPress, missingOn = [] }: CellProps) {
+  const { t } = initTranslate();
+  const { colors } = useAppTheme().theme;
   const label = 'custom' in emoji ? `:${emoji.custom.shortcode}:` : emoji.unicode;
+  const marked = missingOn.length > 0;
   const button = (
     <TouchableRipple
       style={styles.button}
       borderless
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={
+        marked
+          ? `${label} ${t('accounts_row.emoji_missing', { emoji: label, hosts: missingOn.join(', ') })}`
+          : label
+      }
+      testID={marked ? 'emoji-missing-elsewhere' : undefined}
     >
       {'custom' in emoji ? (
-        <Image source={{ uri: emoji.custom.url }} style={styles.custom} />
+        <View>
+          <Image
+            source={{ uri: emoji.custom.url }}
+            style={[styles.custom, marked && styles.faded]}
+          />
+          {marked ? (
+            <View style={styles.mark}>
+              <Icon source="alert-circle" size={12} color={colors.error} />
+            </View>
+          ) : null}
+        </View>
       ) : (
         <Text style={styles.unicode}>{emoji.unicode}</Text>
       )}
@@ -64,7 +91,7 @@ function Cell({ emoji, onPress }: { emoji: PanelEmoji; onPress(): void }) {
  * button, one tab per group, a search field and a grid of nine columns, more on a wide
  * screen.
  */
-export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
+export function EmojiPanel({ emojis, onEmoji, onClose, hostsWithout }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
   const [columns, setColumns] = useState(COLUMNS);
@@ -91,7 +118,12 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
   const renderRow = ({ item }: { item: PanelRow }) => (
     <View style={styles.row} testID={`emoji-row-${item.key}`}>
       {item.cells.map((emoji, index) => (
-        <Cell key={index} emoji={emoji} onPress={() => onEmoji(emojiInsertText(emoji))} />
+        <Cell
+          key={index}
+          emoji={emoji}
+          onPress={() => onEmoji(emojiInsertText(emoji))}
+          missingOn={'custom' in emoji ? hostsWithout?.(emoji.custom.shortcode) : undefined}
+        />
       ))}
       {/* Empty cells keep the last row of a group on the grid. */}
       {Array.from({ length: columns - item.cells.length }, (_, index) => (
@@ -151,7 +183,11 @@ export function EmojiPanel({ emojis, onEmoji, onClose }: Props) {
           keyExtractor={(emoji, index) => `${index}:${emojiInsertText(emoji)}`}
           renderItem={({ item }) => (
             <View style={styles.found}>
-              <Cell emoji={item} onPress={() => onEmoji(emojiInsertText(item))} />
+              <Cell
+                emoji={item}
+                onPress={() => onEmoji(emojiInsertText(item))}
+                missingOn={'custom' in item ? hostsWithout?.(item.custom.shortcode) : undefined}
+              />
             </View>
           )}
           // With columns the list's items are its rows.
@@ -203,4 +239,6 @@ const styles = StyleSheet.create({
   nothing: { textAlign: 'center', padding: 16 },
   unicode: { fontSize: 24 },
   custom: { width: 28, height: 28 },
+  faded: { opacity: 0.5 },
+  mark: { position: 'absolute', right: -4, top: -4 },
 });

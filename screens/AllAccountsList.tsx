@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Portal, Text } from 'react-native-paper';
+
+import { deleteScheduledStatuses } from '../api/scheduledStatuses';
+import type { ScheduledPost } from '../api/types';
+import { removeScheduledStatus } from '../app/scheduledStatusesSlice';
+import { useAppDispatch } from '../app/store';
+import { accountKey, type StoredAccount } from '../db/accounts';
+import { initTranslate } from '../i18n/translate';
+import { withServerReason } from '../i18n/withServerReason';
+import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
+import { EmptyList } from '../widgets/EmptyList';
+import { ErrorBar } from '../widgets/ErrorBar';
+import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
+import {
+  type AccountPost,
+  type AllAccountsScheduled,
+  cardKey,
+  loadAllAccountsScheduled,
+} from './allAccountsScheduled';
+
+interface Props {
+  /** Every stored account; a new list (not a new render) loads again. */
+  accounts: readonly StoredAccount[];
+  /** `accountKey` of the current account. */
+  currentKey?: string;
+  /** Opens a post of the current account in the composer; another account's post names it. */
+  onOpen: (post: ScheduledPost) => void;
+}
+
+const handle = (account: StoredAccount) => `@${account.username}@${account.instance}`;
+
+/** The handle and avatar that mark whose post a card is. */
+function AccountMark({ account }: { account: StoredAccount }) {
+  return (
+    <View style={styles.mark} testID={`account-mark-${accountKey(account)}`}>
+      {account.avatar ? <Avatar.Image size={24} source={{ uri: account.avatar }} /> : null}
+      <Text variant="labelLarge">{handle(account)}</Text>
+    </View>
+  );
+}
+
+/**
+ * The scheduled posts of every stored account, soonest first. Each card acts on its own
+ * account: a deletion goes to that account's server with its token, whatever account is current.
+ */
+export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
+  const { t } = initTranslate();
+  const dispatch = useAppDispatch();
+  const [loaded, setLoaded] = useState<AllAccountsScheduled>();
+  const [retrying, setRetrying] = useState(false);
+  const [toDelete, setToDelete] = useState<AccountPost>();
+  const [deleting, setDeleting] = useState(false);
+  const [deleteFailedShown, setDeleteFailedShown] = useState(0);
+  const [deleteFailure, setDeleteFailure] = useState<string>();
+  const [openOther, setOpenOther] = useState({ account: '', showing: 0 });
+
+  const load = useCallback(async () => {
+    setLoaded(await loadAllAccountsScheduled(accounts));
+  }, [accounts]);
+  useEffect(() => {
+    setLoaded(undefined);
+    void load();
+  }, [load]);
+
+  const retry = async () => {
+    setRetrying(true);
+    await load();
+    setRetrying(false);
+  };
+
+  const remove = async () => {
+    const card = toDelete;
+    if (!card || deleting) return;
+    setDeleting(true);
+    const result = await deleteScheduledStatuses(card.account, card.post.id);
+    setDeleting(false);
+    setToDelete(undefined);
+    if (!result.ok) {
+      setDeleteFailure(result.reason);
+      setDeleteFailedShown((count) => count + 1);
+      return;
+    }
+    const removed = cardKey(card);
+    setLoaded(
+      (shown) => shown && { ...shown, cards: shown.cards.filter((c) => cardKey(c) !== removed) },
+    );
+    // The current account's own list holds the same post.
+    if (accountKey(card.account) === currentKey) dispatch(removeScheduledStatus(card.post.id));
+  };
+
+  if (!loaded) {
+    return (
+      <View style={styles.centred} testID="all-accounts-loading">
+        <ActivityIndicator size="small" />
+      </View>
+    );
+  }
+
+  const unanswered =
+    loaded.failed.length > 0 ? (
+      <View style={styles.unanswered} testID="all-accounts-no-answer">
+        <Text variant="bodyMedium" style={styles.grow}>
+          {t('all_accounts.no_answer', { accounts: loaded.failed.map(handle).join(', ') })}
+        </Text>
+        <Button
+          mode="contained-tonal"
+          icon="refresh"
+          loading={retrying}
+          disabled={retrying}
+          onPress={() => void retry()}
+        >
+          {t('retry')}
+        </Button>
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={loaded.cards}
+        keyExtractor={cardKey}
+        renderItem={({ item }) => (
+          <View testID={`account-card-${cardKey(item)}`}>
+            <AccountMark account={item.account} />
+            <ScheduledStatusItem
+              scheduledStatus={item.post}
+              onRemove={() => setToDelete(item)}
+              onPressed={(post) =>
+                accountKey(item.account) === currentKey
+                  ? onOpen(post)
+                  : setOpenOther((shown) => ({
+                      account: handle(item.account),
+                      showing: shown.showing + 1,
+                    }))
+              }
+            />
+          </View>
+        )}
+        ListHeaderComponent={unanswered}
+        ListEmptyComponent={<EmptyList />}
+        contentContainerStyle={styles.list}
+        testID="all-accounts-list"
+      />
+      <Portal>
+        <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t('delete_scheduled_confirmation')}</Text>
+            {toDelete ? <Text variant="bodySmall">{handle(toDelete.account)}</Text> : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
+            <DangerButton
+              icon=""
+              mode="outlined"
+              label={t('remove')}
+              disabled={deleting}
+              loading={deleting}
+              onPress={() => void remove()}
+            />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <ErrorBar
+        message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
+        showing={deleteFailedShown}
+        onHide={() => setDeleteFailedShown(0)}
+      />
+      <ErrorBar
+        message={t('all_accounts.open_other', { account: openOther.account })}
+        tone="info"
+        showing={openOther.showing}
+        onHide={() => setOpenOther((shown) => ({ ...shown, showing: 0 }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  list: { flexGrow: 1, paddingVertical: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 8 },
+  unanswered: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+});

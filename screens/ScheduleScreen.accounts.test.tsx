@@ -1,0 +1,208 @@
+/**
+ * @jest-environment ./test/timeZoneEnvironment.js
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getInstanceDetails } from '../api/instance';
+import {
+  setAccountDetails,
+  setInstanceDetails,
+  setInstanceEmoji,
+  setServerSoftware,
+} from '../app/infoSlice';
+import type { SignedInStackParamList, TabParamList } from '../app/navigation';
+import { StartWorkContext } from '../app/StartWorkContext';
+import { createStore } from '../app/store';
+import { accountKey, insertOrUpdateAccount, type StoredAccount } from '../db/accounts';
+import { openTestDatabase } from '../test/database';
+import { fakeDateOnly } from '../test/fakeClock';
+import { type FakeHost, useFakeServer } from '../test/fakeServer';
+import { renderWithApp } from '../test/renderWithApp';
+import { chooseDay, setTime } from '../test/scheduleDialogs';
+import { until } from '../test/until';
+import { ScheduleScreen } from './ScheduleScreen';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
+jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
+
+const server = useFakeServer();
+
+// The device is two hours ahead of UTC; the clock (Date only) stands at 12:15:30 there.
+const NOW = new Date('2025-06-20T10:15:30.250Z');
+beforeEach(async () => {
+  await openTestDatabase();
+  setTimeZone('Etc/GMT-2');
+  fakeDateOnly(NOW);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const Stack = createNativeStackNavigator<SignedInStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function Opened({ route }: { route: RouteProp<TabParamList> }) {
+  return <Text testID="opened">{route.name}</Text>;
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="ScheduleStatus" component={ScheduleScreen} />
+      <Tab.Screen name="ScheduledStatus" component={Opened} />
+    </Tab.Navigator>
+  );
+}
+
+async function stored(host: FakeHost, username: string): Promise<StoredAccount> {
+  const { account, token } = host.seedAccount({ username });
+  await insertOrUpdateAccount(account, host.name, token, '', '');
+  return { ...account, token, instance: host.name, client_id: '', client_secret: '' };
+}
+
+/** The composer of `me` on social.test, with `bob` on `other` stored beside it. */
+async function renderComposer({ alone = false, other = 'gts.test' } = {}) {
+  const social = server.host('social.test');
+  const gts = server.host(other);
+  const me = await stored(social, 'me');
+  const bob = alone ? undefined : await stored(gts, 'bob');
+  const store = createStore();
+  store.dispatch(setInstanceDetails((await getInstanceDetails('social.test'))!));
+  store.dispatch(setAccountDetails(me));
+  store.dispatch(setServerSoftware('mastodon'));
+  store.dispatch(
+    setInstanceEmoji([{ shortcode: 'blobcat', url: 'https://social.test/emoji/blobcat.png' }]),
+  );
+  renderWithApp(
+    <StartWorkContext.Provider value={{ retry: async () => undefined, serverInfoMissing: false }}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="MainAuthenticatedScreen" component={Tabs} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StartWorkContext.Provider>,
+    { store, navigation: false },
+  );
+  return { social, gts, me, bob };
+}
+
+const message = () => screen.getByTestId('message');
+const scheduleButton = () => screen.getByRole('button', { name: 'Schedule' });
+const creations = (host: FakeHost) =>
+  host.requests
+    .filter((r) => r.method === 'POST' && r.path === '/api/v1/statuses')
+    .map((r) => JSON.parse(r.body) as { status: string; scheduled_at: string });
+
+async function chooseBob(bob: StoredAccount) {
+  fireEvent.press(await screen.findByTestId('accounts-row-add'));
+  fireEvent.press(await screen.findByText('@bob@gts.test'));
+  await screen.findByTestId(`accounts-row-chosen-${accountKey(bob)}`);
+  // The Schedule button waits for bob's server to be known.
+  await until(() => scheduleButton().props.accessibilityState?.disabled !== true);
+}
+
+async function scheduleAt(hours: string, minutes: string) {
+  fireEvent.press(scheduleButton());
+  await chooseDay('2025-5-21');
+  setTime(hours, minutes);
+  await act(async () => fireEvent.press(screen.getByText('OK')));
+}
+
+describe('the Accounts row', () => {
+  test('is not shown while only one account is stored', async () => {
+    await renderComposer({ alone: true });
+    await until(() => screen.queryByTestId('message') !== null);
+    fireEvent.changeText(message(), 'Hello');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('accounts-row')).toBeNull();
+  });
+
+  test('says which chosen server sets a binding limit', async () => {
+    const { bob } = await renderComposer();
+    fireEvent.changeText(message(), 'Hello');
+    await chooseBob(bob!);
+    const notes = screen.getAllByTestId('accounts-row-note').map((note) => note.props.children);
+    expect(notes).toEqual(
+      expect.arrayContaining([
+        '500 characters: limit of social.test',
+        '4 attachments: limit of social.test',
+      ]),
+    );
+  });
+
+  test('marks custom emoji that the other server lacks, in the text and in the panel', async () => {
+    const { bob } = await renderComposer();
+    fireEvent.changeText(message(), 'Hi :blobcat:');
+    expect(screen.queryByText(/will show as text/)).toBeNull();
+    await chooseBob(bob!);
+    expect(screen.getByText(':blobcat: will show as text on gts.test.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open the emoji picker'));
+    const cell = await screen.findByTestId('emoji-missing-elsewhere');
+    expect(cell.props.accessibilityLabel).toBe(
+      ':blobcat: :blobcat: will show as text on gts.test.',
+    );
+  });
+
+  test('an account whose server limits cannot be had holds the Schedule button, and says so', async () => {
+    // A host whose answers no earlier test has let the app keep.
+    const { gts, bob } = await renderComposer({ other: 'akkoma.test' });
+    for (const path of ['/api/v2/instance', '/api/v1/instance']) {
+      gts.failNext('GET', path, { status: 503 });
+    }
+    fireEvent.changeText(message(), 'Hello');
+    fireEvent.press(await screen.findByTestId('accounts-row-add'));
+    fireEvent.press(await screen.findByText('@bob@akkoma.test'));
+    await screen.findByTestId(`accounts-row-chosen-${accountKey(bob!)}`);
+    await screen.findByText(/^The limits of akkoma\.test are not known yet/);
+    expect(scheduleButton().props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+describe('scheduling on two accounts', () => {
+  test('one press schedules on both servers at the same time, the mention rewritten for the other', async () => {
+    const { social, gts, bob } = await renderComposer();
+    fireEvent.changeText(message(), 'Hello @alice');
+    await chooseBob(bob!);
+    await scheduleAt('14', '30');
+    await until(() => social.scheduled.length === 1 && gts.scheduled.length === 1);
+
+    const [onSocial] = creations(social);
+    const [onGts] = creations(gts);
+    expect(onSocial?.status).toBe('Hello @alice');
+    expect(onGts?.status).toBe('Hello @alice@social.test');
+    expect(onGts?.scheduled_at).toBe(onSocial?.scheduled_at);
+    await until(() => message().props.value === '');
+    // The current account's post is confirmed with its time, as a single send is.
+    await screen.findByText(/^Scheduled for /);
+  });
+
+  test('when one fails, the composition stays with only that account chosen, and a retry goes there alone', async () => {
+    const { social, gts, bob } = await renderComposer();
+    gts.failNext('POST', '/api/v1/statuses', { status: 422, body: { error: 'Nope' } });
+    fireEvent.changeText(message(), 'Hello');
+    await chooseBob(bob!);
+    await scheduleAt('14', '30');
+    await screen.findByText(/^Scheduled on @me@social\.test\. Not scheduled on @bob@gts\.test/);
+
+    expect(social.scheduled).toHaveLength(1);
+    expect(gts.scheduled).toHaveLength(0);
+    expect(message().props.value).toBe('Hello');
+    const current = screen.getByTestId('accounts-row-current');
+    expect(current.props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId(`accounts-row-chosen-${accountKey(bob!)}`)).toBeTruthy();
+
+    await scheduleAt('14', '30');
+    await until(() => gts.scheduled.length === 1);
+    expect(creations(social)).toHaveLength(1);
+    expect(social.scheduled).toHaveLength(1);
+    await until(() => message().props.value === '');
+    expect(within(screen.getByTestId('accounts-row')).queryByText('@bob@gts.test')).toBeNull();
+  });
+});

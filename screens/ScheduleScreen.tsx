@@ -64,6 +64,7 @@ import { TimeZoneDialog } from '../widgets/TimeZoneDialog';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
+import { isEmptyComposition, removeDraft, saveDraft } from './keptCompositions';
 import {
   postMessage,
   resumeSend,
@@ -73,6 +74,7 @@ import {
 } from './postMessage';
 import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
+import { compositionOf, useAutosave } from './useAutosave';
 import { useOutboxOffer } from './useOutboxOffer';
 
 type Props = CompositeScreenProps<
@@ -111,6 +113,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   );
   const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
     composition;
+  useAutosave(account, composition, update);
 
   const [pickedDay, setPickedDay] = useState<CalendarDay>();
   const [scheduling, setScheduling] = useState(false);
@@ -212,6 +215,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
       saveDescription(mediaDescription.uri, mediaDescription.description ?? '');
     }
     if ('poll' in params) update({ type: 'pollReturned', poll: params.poll });
+    if (params.restored) update({ type: 'compositionRestored', ...params.restored });
     // The post already being edited is not loaded over the changes made to it.
     if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
       update({
@@ -278,6 +282,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!outcome) return;
     if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
+      if (composition.draftId !== undefined) void removeDraft(composition.draftId);
       update({
         type: 'sendSucceeded',
         sent,
@@ -404,6 +409,21 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setResetDialog(false);
   };
 
+  const keepAsDraft = async () => {
+    if (!account) return;
+    try {
+      await saveDraft(account, compositionOf(composition));
+      if (composition.draftId !== undefined) await removeDraft(composition.draftId);
+    } catch (error) {
+      logError('Saving a draft failed', error);
+      notify(t('drafts.save_failed'));
+      return;
+    }
+    if (!mounted.current) return;
+    notify(t('drafts.saved'), true);
+    resetSchedule();
+  };
+
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
 
   if (serverInfoMissing) return <ServerInfoUnavailable onRetry={retry} />;
@@ -498,6 +518,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
             {getLanguageLabel(language)}
           </Button>
           <View style={styles.spacer} />
+          <IconButton
+            icon="content-save-outline"
+            mode="contained"
+            disabled={isEmptyComposition(compositionOf(composition)) || sending}
+            accessibilityLabel={t('drafts.save')}
+            onPress={() => void keepAsDraft()}
+          />
           <IconButton
             icon="restart"
             mode="contained"

@@ -36,6 +36,7 @@ import { deviceTimeZone } from '../utils/timeZones';
 import { DangerButton } from '../widgets/DangerButton';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { type ListView, ListViewSwitch } from '../widgets/ListViewSwitch';
 import { MinuteClock } from '../widgets/MinuteClock';
 import { RetryNotice } from '../widgets/RetryNotice';
 import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
@@ -45,6 +46,8 @@ import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { SortedScheduledList } from '../widgets/SortedScheduledList';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 import { changePostTime, compositionOfPost } from './changePostTime';
+import { DraftsView } from './DraftsView';
+import { type Draft, openDraft } from './keptCompositions';
 import { postMessage } from './postMessage';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 
@@ -68,6 +71,7 @@ export function ScheduledScreen({ navigation }: Props) {
   const { retry } = useStartWorkContext();
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [view, setView] = useState<ListView>('scheduled');
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [toDelete, setToDelete] = useState<ScheduledPost>();
@@ -194,6 +198,11 @@ export function ScheduledScreen({ navigation }: Props) {
   const open = (scheduledStatus: ScheduledPost) =>
     navigation.navigate('ScheduleStatus', { scheduledStatus });
 
+  const openKept = async (draft: Draft) => {
+    const { draftId, ...composition } = await openDraft(draft);
+    navigation.navigate('ScheduleStatus', { restored: { composition, draftId } });
+  };
+
   const chooseOrder = (chosen: ListOrder) => void listOrderSetting.write(LIST_ORDER_NAME, chosen);
 
   /** Moves a post to `instant` on the server, or sends it whole again where the server cannot. */
@@ -247,6 +256,16 @@ export function ScheduledScreen({ navigation }: Props) {
 
   if (!account) return <ServerInfoUnavailable onRetry={retry} />;
 
+  const viewSwitch = <ListViewSwitch view={view} onViewChange={setView} />;
+  if (view === 'drafts') {
+    return (
+      <View style={styles.fill}>
+        {viewSwitch}
+        <DraftsView account={account} onOpen={(draft) => void openKept(draft)} />
+      </View>
+    );
+  }
+
   if (loading) {
     return (
       <View style={styles.centred} testID="scheduled-loading">
@@ -288,6 +307,7 @@ export function ScheduledScreen({ navigation }: Props) {
   return (
     <MinuteClock active={focused}>
       <View style={styles.fill} testID="ScheduledScreen">
+        {viewSwitch}
         {Platform.OS === 'web' && refreshing ? (
           <ActivityIndicator style={styles.webRefresh} testID="scheduled-refreshing" />
         ) : null}

@@ -48,6 +48,7 @@ import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 import { changePostTime, compositionOfPost } from './changePostTime';
 import { DraftsView } from './DraftsView';
 import { type Draft, openDraft } from './keptCompositions';
+import { recordDeletion, recordMove } from './postHistory';
 import { postMessage } from './postMessage';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 
@@ -183,6 +184,7 @@ export function ScheduledScreen({ navigation }: Props) {
     deletingNow.current = true;
     setDeleting(true);
     const result = await deleteScheduledStatuses(account, post.id);
+    if (result.ok) await recordDeletion(account, post.id);
     deletingNow.current = false;
     setDeleting(false);
     if (isShown(account)) {
@@ -228,6 +230,7 @@ export function ScheduledScreen({ navigation }: Props) {
       );
     switch (result.kind) {
       case 'moved':
+        void recordMove(account, result.post);
         dispatch(replaceScheduledStatus(result.post));
         notify(confirmed(result.post), true);
         return;

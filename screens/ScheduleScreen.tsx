@@ -75,6 +75,7 @@ import {
 import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 import { compositionOf, useAutosave } from './useAutosave';
+import { useDueCheck } from './useDueCheck';
 import { useOutboxOffer } from './useOutboxOffer';
 
 type Props = CompositeScreenProps<
@@ -114,6 +115,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
     composition;
   useAutosave(account, composition, update);
+  useDueCheck(account);
 
   const [pickedDay, setPickedDay] = useState<CalendarDay>();
   const [scheduling, setScheduling] = useState(false);

@@ -26,6 +26,7 @@ import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey, type StoredAccount } from '../db/accounts';
+import type { HistoryEntry } from '../db/history';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
 import { dayIn } from '../utils/calendarDay';
@@ -47,6 +48,7 @@ import { SortedScheduledList } from '../widgets/SortedScheduledList';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 import { changePostTime, compositionOfPost } from './changePostTime';
 import { DraftsView } from './DraftsView';
+import { HistoryView } from './HistoryView';
 import { type Draft, openDraft } from './keptCompositions';
 import { recordDeletion, recordMove } from './postHistory';
 import { postMessage } from './postMessage';
@@ -205,6 +207,19 @@ export function ScheduledScreen({ navigation }: Props) {
     navigation.navigate('ScheduleStatus', { restored: { composition, draftId } });
   };
 
+  // A post that went missing comes back as a new message with its text.
+  const reopen = (entry: HistoryEntry) =>
+    navigation.navigate('ScheduleStatus', {
+      restored: {
+        composition: {
+          text: entry.text,
+          spoilerText: entry.spoilerText,
+          contentFormat: 'text/plain',
+          media: [],
+        },
+      },
+    });
+
   const chooseOrder = (chosen: ListOrder) => void listOrderSetting.write(LIST_ORDER_NAME, chosen);
 
   /** Moves a post to `instant` on the server, or sends it whole again where the server cannot. */
@@ -265,6 +280,15 @@ export function ScheduledScreen({ navigation }: Props) {
       <View style={styles.fill}>
         {viewSwitch}
         <DraftsView account={account} onOpen={(draft) => void openKept(draft)} />
+      </View>
+    );
+  }
+
+  if (view === 'history') {
+    return (
+      <View style={styles.fill}>
+        {viewSwitch}
+        <HistoryView account={account} onReschedule={reopen} />
       </View>
     );
   }

@@ -207,6 +207,10 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
     case 'compositionRestored':
       return {
         ...opened(state, action.composition, { draftId: action.draftId }),
+        // A composition that names no visibility, language or flag keeps the account's.
+        visibility: action.composition.visibility ?? state.visibility,
+        language: action.composition.language ?? state.language,
+        sensitive: action.composition.sensitive ?? state.sensitive,
         spoilerShown: state.spoilerShown || action.composition.spoilerText !== '',
       };
   }

@@ -284,7 +284,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!outcome) return;
     if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
-      if (composition.draftId !== undefined) void removeDraft(composition.draftId);
+      if (composition.draftId !== undefined) {
+        removeDraft(composition.draftId).catch((error: unknown) =>
+          logError('Removing a scheduled draft failed', error),
+        );
+      }
       update({
         type: 'sendSucceeded',
         sent,

@@ -262,6 +262,17 @@ export const publishedStatusSchema = record({
   url: maybeNull(v.string()),
 });
 
+/** entities/Status as an account's statuses list gives it: what tells a published post apart. */
+export const accountStatusSchema = record({
+  id,
+  created_at: v.fallback(v.string(), ''),
+  content: maybe(v.string()),
+  spoiler_text: maybe(v.string()),
+  url: maybeNull(v.string()),
+  uri: maybeNull(v.string()),
+  edited_at: maybeNull(v.string()),
+});
+
 /** entities/Tag: one without a name cannot be completed. */
 export const hashtagSchema = record({
   name: v.pipe(shownText, v.nonEmpty()),
@@ -329,6 +340,8 @@ export const parseScheduledPostList = (data: unknown) =>
   parseList(scheduledPostSchema, data, 'a scheduled post');
 export const parsePublishedStatus = (data: unknown) =>
   parseRecord(publishedStatusSchema, data, 'a status');
+export const parseAccountStatusList = (data: unknown) =>
+  parseList(accountStatusSchema, data, 'a status');
 export const parseMediaAttachment = (data: unknown) =>
   parseRecord(mediaAttachmentSchema, data, 'a media attachment');
 export const parseSearchResult = (data: unknown) =>

@@ -5,6 +5,7 @@ import type { InferOutput } from 'valibot';
 
 import type {
   accountSchema,
+  accountStatusSchema,
   applicationSchema,
   customEmojiSchema,
   hashtagSchema,
@@ -26,6 +27,7 @@ export type MediaAttachment = InferOutput<typeof mediaAttachmentSchema>;
 export type ScheduledPoll = InferOutput<typeof scheduledPollSchema>;
 export type ScheduledPost = InferOutput<typeof scheduledPostSchema>;
 export type PublishedStatus = InferOutput<typeof publishedStatusSchema>;
+export type AccountStatus = InferOutput<typeof accountStatusSchema>;
 export type Hashtag = InferOutput<typeof hashtagSchema>;
 export type SearchResult = InferOutput<typeof searchResultSchema>;
 

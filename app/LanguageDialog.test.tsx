@@ -40,10 +40,12 @@ function start() {
 
 /** Tells the app that it came back to the foreground, as the system does. */
 function returnToForeground() {
-  const listeners = jest.mocked(AppState.addEventListener).mock.calls;
-  const onChange = listeners.findLast(([type]) => type === 'change')?.[1] as
-    ((status: AppStateStatus) => void) | undefined;
-  act(() => onChange?.('active'));
+  // Every listener hears it: the language's and the composer's autosave alike.
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (status: AppStateStatus) => void);
+  act(() => listeners.forEach((onChange) => onChange('active')));
 }
 
 function openLanguageDialog(menuLabel: string, entry: string) {

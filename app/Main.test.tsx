@@ -53,7 +53,7 @@ describe('start-up', () => {
   test('a first start migrates the database and shows the Login screen', async () => {
     const { sqlite } = await openTestDatabase();
     sqlite.exec(
-      'DROP TABLE accounts_table; DROP TABLE outbox_table; DROP TABLE IF EXISTS __drizzle_migrations;',
+      'DROP TABLE accounts_table; DROP TABLE outbox_table; DROP TABLE drafts_table; DROP TABLE history_table; DROP TABLE IF EXISTS __drizzle_migrations;',
     );
     renderMain();
     expect(screen.getByTestId('startup-loading')).toBeTruthy();

@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { ScheduledPost } from '../api/types';
+import type { Composition } from '../screens/postMessage';
 import type { PollDraft } from '../utils/composition';
 
 /** What the media description screen hands back to the composer. */
@@ -15,6 +16,8 @@ export type TabParamList = {
         scheduledStatus?: ScheduledPost;
         mediaDescription?: MediaDescriptionResult;
         poll?: PollDraft;
+        /** A kept composition to open: a draft, or the text of a post that went missing. */
+        restored?: { composition: Composition; draftId?: number };
       }
     | undefined;
   ScheduledStatus: undefined;

@@ -58,7 +58,9 @@ describe('the outbox', () => {
     const tables = sqlite
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%_table'")
       .all();
-    expect(tables).toEqual([{ name: 'accounts_table' }, { name: 'outbox_table' }]);
+    expect(tables).toEqual(
+      expect.arrayContaining([{ name: 'accounts_table' }, { name: 'outbox_table' }]),
+    );
   });
 
   test('a database of the first version gains the table and keeps its accounts', async () => {

@@ -38,3 +38,44 @@ export const outboxTable = sqliteTable('outbox_table', {
 });
 
 export type OutboxRow = typeof outboxTable.$inferSelect;
+
+/**
+ * Compositions kept on the device: drafts saved on purpose, and per account one autosave of
+ * the composition being written. The account is named as in the outbox.
+ */
+export const draftsTable = sqliteTable('drafts_table', {
+  id: integer().primaryKey({ autoIncrement: true }).notNull(),
+  account_id: text().notNull(),
+  instance: text().notNull(),
+  /** 'draft', or 'autosave' for the composition in the composer (one per account). */
+  kind: text().notNull(),
+  /** The composition as JSON (`StoredComposition`). */
+  composition: text().notNull(),
+  /** The keys of its media copies in the media copy store, as a JSON list. */
+  media_copies: text().notNull(),
+  created_at: integer().notNull(),
+  updated_at: integer().notNull(),
+});
+
+export type DraftRow = typeof draftsTable.$inferSelect;
+
+/** Posts this app scheduled, with what became of them once their time had passed. */
+export const historyTable = sqliteTable('history_table', {
+  id: integer().primaryKey({ autoIncrement: true }).notNull(),
+  account_id: text().notNull(),
+  instance: text().notNull(),
+  server_id: text().notNull(),
+  scheduled_at: text().notNull(),
+  /** The post's text, for the preview, the search among the published posts and a new start. */
+  text: text().notNull(),
+  spoiler_text: text().notNull(),
+  media_count: integer().notNull(),
+  /** 'scheduled', 'pending', 'published', 'missing' or 'deleted'. */
+  outcome: text().notNull(),
+  /** The published post's address, once found. */
+  url: text(),
+  checked_at: integer(),
+  created_at: integer().notNull(),
+});
+
+export type HistoryRow = typeof historyTable.$inferSelect;

@@ -59,7 +59,7 @@ describe('composing in the browser', () => {
     await page
       .getByTestId(`react-native-paper-dates-day-${day.year}-${day.month}-${day.date}`)
       .click();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByLabel('Type the time, or pick it on the clock').click();
     const [hours, minutes] = [
       page.getByPlaceholder('00').first(),

@@ -16,6 +16,6 @@ export async function scheduleForTomorrow(page: Page): Promise<void> {
   // The calendar names its days with zero-based months.
   const day = `${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
   await page.getByTestId(`react-native-paper-dates-day-${day}`).click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }

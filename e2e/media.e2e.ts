@@ -92,7 +92,7 @@ describe('media in the browser', () => {
     await dragBy(page, 'crop-handle-bottomRight', -frame.width / 2, -frame.height / 2);
     await page.getByRole('button', { name: 'Crop' }).click();
     await page.getByTestId('cropped-picture').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByTestId('image-crop-editor').waitFor({ state: 'detached' });
 
     await scheduleForTomorrow(page);

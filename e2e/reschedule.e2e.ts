@@ -64,7 +64,7 @@ describe('times in the browser', () => {
       .getByRole('button', { name: 'Change time' })
       .click();
     await page.getByTestId(`react-native-paper-dates-day-${await dayAhead(page, 4)}`).click();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText(/^Moved to .+ · in 4 days/).waitFor();
 

@@ -7,6 +7,7 @@ import type { Account } from '../api/types';
 import { currentAccount } from '../app/infoSlice';
 import { Main } from '../app/Main';
 import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/accounts';
+import { draftCountOf, insertDraft } from '../db/drafts';
 import { insertOutboxEntry, outboxEntriesOf } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
 import { type Failure, useFakeServer } from '../test/fakeServer';
@@ -195,6 +196,27 @@ describe('logging out', () => {
     await waitFor(() => expect(sessionToken()).toBe(bob.token));
     expect(await outboxEntriesOf({ id: alice.account.id, instance: 'social.test' })).toEqual([]);
     expect(await outboxEntriesOf({ id: bob.account.id, instance: 'other.test' })).toHaveLength(1);
+  });
+
+  test.each([
+    ['kept for the next sign-in', false, 2],
+    ['deleted when asked to', true, 0],
+  ])('names how many drafts the account has; they are %s', async (_name, remove, left) => {
+    const alice = await storedAccount('social.test', { username: 'alice' });
+    const bob = await storedAccount('other.test', { username: 'bob' });
+    const owner = { id: alice.account.id, instance: 'social.test' };
+    await insertDraft(owner, { text: 'one' }, []);
+    await insertDraft(owner, { text: 'two' }, []);
+    await insertDraft({ id: bob.account.id, instance: 'other.test' }, { text: 'bob' }, []);
+    setUpdatedAt('bob@other.test', 100);
+    await openAccounts('alice@social.test');
+    fireEvent.press(screen.getByText('Logout alice@social.test'));
+    expect(await screen.findByText('This account has 2 drafts on this device.')).toBeTruthy();
+    if (remove) fireEvent.press(screen.getByTestId('logout-delete-drafts'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(sessionToken()).toBe(bob.token));
+    expect(await draftCountOf(owner)).toBe(left);
+    expect(await draftCountOf({ id: bob.account.id, instance: 'other.test' })).toBe(1);
   });
 
   test('of one of several continues with the most recently used of the others', async () => {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, Portal, Text } from 'react-native-paper';
 
 import { canRevoke, logoutCurrentAccount } from '../api/oauth';
 import { currentAccount } from '../app/infoSlice';
@@ -12,6 +12,7 @@ import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { getAllAccounts, type StoredAccount, updateAccount } from '../db/accounts';
+import { deleteDraftsOf, draftCountOf } from '../db/drafts';
 import { initTranslate } from '../i18n/translate';
 import { acctLabel } from '../utils/acct';
 import { logError } from '../utils/log';
@@ -38,6 +39,9 @@ export function AccountScreen() {
   const [signedOut, setSignedOut] = useState<StoredAccount>();
   // The unsent messages that logging out removes with the account.
   const [unsent, setUnsent] = useState(0);
+  // The drafts kept for the account, and whether logging out deletes them.
+  const [drafts, setDrafts] = useState(0);
+  const [deleteDrafts, setDeleteDrafts] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -71,6 +75,9 @@ export function AccountScreen() {
     void unfinishedSends({ id: leavingId, instance: leavingInstance }).then(
       (entries) => live && setUnsent(entries.length),
     );
+    void draftCountOf({ id: leavingId, instance: leavingInstance }).then(
+      (count) => live && setDrafts(count),
+    );
     return () => {
       live = false;
     };
@@ -100,6 +107,8 @@ export function AccountScreen() {
     setDeleteDialogShown(false);
     setRevokeFailed(false);
     setUnsent(0);
+    setDrafts(0);
+    setDeleteDrafts(false);
   };
 
   /** Logs out; `revoke` false removes the account although its token could not be revoked. */
@@ -111,6 +120,9 @@ export function AccountScreen() {
       if (!result.removed) {
         setRevokeFailed(true);
         return;
+      }
+      if (deleteDrafts) {
+        await deleteDraftsOf({ id: leaving.account.id, instance: leaving.instance });
       }
       closeLogoutDialog();
       const next = result.next?.token ?? '';
@@ -192,6 +204,19 @@ export function AccountScreen() {
                   <Text variant="bodyMedium">
                     {t('logout_posts_stay', { instance: leaving.instance })}
                   </Text>
+                )}
+                {drafts > 0 && (
+                  <>
+                    <Text variant="bodyMedium">{t('drafts.logout_count', { count: drafts })}</Text>
+                    <Checkbox.Item
+                      label={t('drafts.logout_delete')}
+                      status={deleteDrafts ? 'checked' : 'unchecked'}
+                      onPress={() => setDeleteDrafts((checked) => !checked)}
+                      mode="android"
+                      position="leading"
+                      testID="logout-delete-drafts"
+                    />
+                  </>
                 )}
                 {leaving && !canRevoke(leaving.account) && (
                   <Text variant="bodyMedium">

@@ -68,6 +68,7 @@ import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, initialComposerState } from './composerState';
+import { isEmptyComposition, removeDraft, saveDraft } from './keptCompositions';
 import { bindingNotes, partialSendText } from './multiAccountTexts';
 import {
   postMessage,
@@ -79,7 +80,9 @@ import {
 import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 import { failedAccounts, sendToAccounts } from './sendToAccounts';
+import { compositionOf, useAutosave } from './useAutosave';
 import { useChosenAccounts } from './useChosenAccounts';
+import { useDueCheck } from './useDueCheck';
 import { useOutboxOffer } from './useOutboxOffer';
 
 type Props = CompositeScreenProps<
@@ -133,6 +136,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
   );
   const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
     composition;
+  useAutosave(account, composition, update);
+  useDueCheck(account);
 
   const [pickedDay, setPickedDay] = useState<CalendarDay>();
   const [scheduling, setScheduling] = useState(false);
@@ -257,6 +262,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
       saveDescription(mediaDescription.uri, mediaDescription.description ?? '');
     }
     if ('poll' in params) update({ type: 'pollReturned', poll: params.poll });
+    if (params.restored) update({ type: 'compositionRestored', ...params.restored });
     // The post already being edited is not loaded over the changes made to it.
     if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
       update({
@@ -401,6 +407,11 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!outcome) return;
     if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
+      if (composition.draftId !== undefined) {
+        removeDraft(composition.draftId).catch((error: unknown) =>
+          logError('Removing a scheduled draft failed', error),
+        );
+      }
       update({
         type: 'sendSucceeded',
         sent,
@@ -538,6 +549,20 @@ export function ScheduleScreen({ route, navigation }: Props) {
     report.stage === 'uploading'
       ? t('send_progress.uploading', { current: report.current, total: report.total })
       : t('send_progress.scheduling');
+  const keepAsDraft = async () => {
+    if (!account) return;
+    try {
+      await saveDraft(account, compositionOf(composition));
+      if (composition.draftId !== undefined) await removeDraft(composition.draftId);
+    } catch (error) {
+      logError('Saving a draft failed', error);
+      notify(t('drafts.save_failed'));
+      return;
+    }
+    if (!mounted.current) return;
+    notify(t('drafts.saved'), true);
+    resetSchedule();
+  };
 
   const highlight = (on: boolean) => (on ? { backgroundColor: colors.surfaceVariant } : undefined);
 
@@ -662,6 +687,13 @@ export function ScheduleScreen({ route, navigation }: Props) {
             onPress={() => setZoneDialog(true)}
           />
           <View style={styles.spacer} />
+          <IconButton
+            icon="content-save-outline"
+            mode="contained"
+            disabled={isEmptyComposition(compositionOf(composition)) || sending}
+            accessibilityLabel={t('drafts.save')}
+            onPress={() => void keepAsDraft()}
+          />
           <IconButton
             icon="restart"
             mode="contained"

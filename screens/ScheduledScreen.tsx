@@ -33,6 +33,7 @@ import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey, getAllAccounts, type StoredAccount } from '../db/accounts';
+import type { HistoryEntry } from '../db/history';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
 import { dayIn } from '../utils/calendarDay';
@@ -44,6 +45,7 @@ import { DangerButton } from '../widgets/DangerButton';
 import { Dialog } from '../widgets/Dialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { type ListView, ListViewSwitch } from '../widgets/ListViewSwitch';
 import { MinuteClock } from '../widgets/MinuteClock';
 import { RetryNotice } from '../widgets/RetryNotice';
 import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
@@ -54,6 +56,10 @@ import { SortedScheduledList } from '../widgets/SortedScheduledList';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 import { AllAccountsList } from './AllAccountsList';
 import { changePostTime, compositionOfPost } from './changePostTime';
+import { DraftsView } from './DraftsView';
+import { HistoryView } from './HistoryView';
+import { type Draft, openDraft } from './keptCompositions';
+import { recordDeletion, recordMove } from './postHistory';
 import { postMessage } from './postMessage';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 
@@ -77,6 +83,7 @@ export function ScheduledScreen({ navigation }: Props) {
   const { retry } = useStartWorkContext();
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [view, setView] = useState<ListView>('scheduled');
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [toDelete, setToDelete] = useState<ScheduledPost>();
@@ -194,6 +201,7 @@ export function ScheduledScreen({ navigation }: Props) {
     deletingNow.current = true;
     setDeleting(true);
     const result = await deleteScheduledStatuses(account, post.id);
+    if (result.ok) await recordDeletion(account, post.id);
     deletingNow.current = false;
     setDeleting(false);
     if (isShown(account)) {
@@ -228,6 +236,24 @@ export function ScheduledScreen({ navigation }: Props) {
     [renderPost],
   );
 
+  const openKept = async (draft: Draft) => {
+    const { draftId, ...composition } = await openDraft(draft);
+    navigation.navigate('ScheduleStatus', { restored: { composition, draftId } });
+  };
+
+  // A post that went missing comes back as a new message with its text.
+  const reopen = (entry: HistoryEntry) =>
+    navigation.navigate('ScheduleStatus', {
+      restored: {
+        composition: {
+          text: entry.text,
+          spoilerText: entry.spoilerText,
+          contentFormat: 'text/plain',
+          media: [],
+        },
+      },
+    });
+
   const chooseOrder = (chosen: ListOrder) => void listOrderSetting.write(LIST_ORDER_NAME, chosen);
 
   /** Moves a post to `instant` on the server, or sends it whole again where the server cannot. */
@@ -253,6 +279,7 @@ export function ScheduledScreen({ navigation }: Props) {
       );
     switch (result.kind) {
       case 'moved':
+        void recordMove(account, result.post);
         dispatch(replaceScheduledStatus(result.post));
         notify(confirmed(result.post), true);
         return;
@@ -281,6 +308,25 @@ export function ScheduledScreen({ navigation }: Props) {
 
   if (!account) return <ServerInfoUnavailable onRetry={retry} />;
 
+  const viewSwitch = <ListViewSwitch view={view} onViewChange={setView} />;
+  if (view === 'drafts') {
+    return (
+      <View style={styles.fill}>
+        {viewSwitch}
+        <DraftsView account={account} onOpen={(draft) => void openKept(draft)} />
+      </View>
+    );
+  }
+
+  if (view === 'history') {
+    return (
+      <View style={styles.fill}>
+        {viewSwitch}
+        <HistoryView account={account} onReschedule={reopen} />
+      </View>
+    );
+  }
+
   const scopeSwitch =
     storedAccounts.length > 1 ? (
       <SegmentedButtons
@@ -297,6 +343,7 @@ export function ScheduledScreen({ navigation }: Props) {
     return (
       <MinuteClock active={focused}>
         <View style={styles.fill} testID="ScheduledScreen">
+          {viewSwitch}
           {scopeSwitch}
           <AllAccountsList accounts={storedAccounts} currentKey={key} onOpen={open} />
         </View>
@@ -336,6 +383,7 @@ export function ScheduledScreen({ navigation }: Props) {
   return (
     <MinuteClock active={focused}>
       <View style={styles.fill} testID="ScheduledScreen">
+        {viewSwitch}
         {scopeSwitch}
         {Platform.OS === 'web' && refreshing ? (
           <ActivityIndicator style={styles.webRefresh} testID="scheduled-refreshing" />

@@ -33,6 +33,8 @@ export interface ComposerState {
    * opened from the outbox: the next send goes on from it.
    */
   outboxEntryId?: number;
+  /** The draft this composition was opened from: it goes once the post is scheduled. */
+  draftId?: number;
 }
 
 /** What the signed-in account's `source` record gives a composition. */
@@ -68,7 +70,9 @@ export type ComposerAction =
   /** A send that did not finish keeps its composition in the outbox entry `entryId`. */
   | { type: 'outboxEntryKept'; entryId: number; sent?: EditTarget }
   /** A kept send comes back into the composer for changes. */
-  | { type: 'outboxEntryOpened'; entryId: number; composition: Composition };
+  | { type: 'outboxEntryOpened'; entryId: number; composition: Composition }
+  /** A draft or the autosave comes back into the composer. */
+  | { type: 'compositionRestored'; composition: Composition; draftId?: number };
 
 export function initialComposerState(defaults: AccountDefaults): ComposerState {
   return {
@@ -112,12 +116,17 @@ function loaded(
     // Pleroma keeps the format as content_type; older records of this app used content.
     contentFormat: params.content_type || params.content || 'text/plain',
     editTarget: { post, accountKey },
-    // Another post replaces the composition the entry held.
+    // Another post replaces the composition the entry or the draft held.
     outboxEntryId: undefined,
+    draftId: undefined,
   };
 }
 
-function opened(state: ComposerState, entryId: number, composition: Composition): ComposerState {
+function opened(
+  state: ComposerState,
+  composition: Composition,
+  held: Pick<ComposerState, 'outboxEntryId' | 'draftId'>,
+): ComposerState {
   return {
     ...state,
     text: composition.text,
@@ -129,7 +138,8 @@ function opened(state: ComposerState, entryId: number, composition: Composition)
     media: composition.media,
     sensitive: composition.sensitive,
     editTarget: composition.editTarget,
-    outboxEntryId: entryId,
+    outboxEntryId: held.outboxEntryId,
+    draftId: held.draftId,
   };
 }
 
@@ -178,6 +188,7 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
         editTarget: undefined,
         media: state.media.filter((item) => !item.remoteMedia),
         outboxEntryId: undefined,
+        draftId: undefined,
       };
     case 'resetConfirmed':
       return reset(state, action.defaults);
@@ -192,6 +203,18 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       // Not when another post was opened for editing meanwhile.
       return state.editTarget === action.sent ? { ...state, outboxEntryId: action.entryId } : state;
     case 'outboxEntryOpened':
-      return opened(state, action.entryId, action.composition);
+      return opened(state, action.composition, {
+        outboxEntryId: action.entryId,
+        draftId: state.draftId,
+      });
+    case 'compositionRestored':
+      return {
+        ...opened(state, action.composition, { draftId: action.draftId }),
+        // A composition that names no visibility, language or flag keeps the account's.
+        visibility: action.composition.visibility ?? state.visibility,
+        language: action.composition.language ?? state.language,
+        sensitive: action.composition.sensitive ?? state.sensitive,
+        spoilerShown: state.spoilerShown || action.composition.spoilerText !== '',
+      };
   }
 }

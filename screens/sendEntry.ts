@@ -57,7 +57,7 @@ export type SendEntry = OutboxEntry<OutboxComposition, SendProgress>;
 const emptyProgress = (): SendProgress => ({ uploads: {}, descriptions: {}, deleted: false });
 
 /** The file name that an address ends in. */
-function nameOf(file: string): string {
+export function nameOf(file: string): string {
   return file.slice(file.lastIndexOf('/') + 1);
 }
 
@@ -68,14 +68,14 @@ function sameMedia(kept: OutboxMedia, item: MediaItem): boolean {
 }
 
 /** The picker's record without what only lives in this page (a browser's File object). */
-function storable(item: MediaItem): MediaItem {
+export function storable(item: MediaItem): MediaItem {
   if (!item.localMedia || !('file' in item.localMedia)) return item;
   const { file: _file, ...localMedia } = item.localMedia;
   return { ...item, localMedia };
 }
 
 /** Copies a file that is only on the device into the media copy store; nothing when that fails. */
-async function copyOf(item: MediaItem, name: string): Promise<string | undefined> {
+export async function copyOf(item: MediaItem, name: string): Promise<string | undefined> {
   if (!item.localMedia) return undefined;
   const key = randomUUID();
   try {
@@ -83,7 +83,7 @@ async function copyOf(item: MediaItem, name: string): Promise<string | undefined
     return key;
   } catch (error) {
     // The send can still go ahead; only a resume after a restart would miss the file.
-    logError('Copying an attachment for the outbox failed', error);
+    logError('Copying an attachment failed', error);
     return undefined;
   }
 }

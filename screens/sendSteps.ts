@@ -21,6 +21,7 @@ import { deleteOutboxEntry, updateOutboxEntry } from '../db/outbox';
 import type { MediaItem } from '../utils/composition';
 import { logError } from '../utils/log';
 import { isTooSoon } from '../utils/scheduledAt';
+import { recordDeletion, recordPost } from './postHistory';
 import type {
   Composition,
   FailureCause,
@@ -351,6 +352,7 @@ class SendRun {
     // whose answer was lost; or published, when its time has come. The margin covers a
     // device clock behind the server's.
     this.context.dispatch(removeScheduledStatus(post.id));
+    if (deletion.ok) await recordDeletion(this.entry.account, post.id);
     if (!deletion.ok && isTooSoon(post.scheduled_at, this.now())) {
       // Kept as a new post: the next try creates one and deletes nothing.
       this.targetPublished = true;
@@ -386,6 +388,7 @@ class SendRun {
     if (found.post) {
       const deletion = await deleteScheduledStatuses(this.account, found.post.id);
       if (!deletion.ok && deletion.status !== 404) return this.outcome(ending('create', deletion));
+      if (deletion.ok) await recordDeletion(this.entry.account, found.post.id);
       // Its attachments stay bound to it on such servers: they go up again.
       if (keepsDeletedPostMedia(await this.serverSoftware())) {
         again = Object.keys(this.progress.uploads).length > 0;
@@ -441,6 +444,7 @@ class SendRun {
       logError('Removing a finished outbox entry failed', error),
     );
     if ('published' in created) return this.outcome({ publishedAtOnce: true, entryId: undefined });
+    await recordPost(this.entry.account, created.scheduled);
     return this.outcome({ created: created.scheduled, entryId: undefined });
   }
 }

@@ -20,7 +20,7 @@ import { mediaRoutes, renderMedia } from './routes/media';
 import { oauthRoutes } from './routes/oauth';
 import { renderScheduled, scheduledRoutes } from './routes/scheduled';
 import { searchRoutes } from './routes/search';
-import { statusRoutes } from './routes/statuses';
+import { publishDue, statusRoutes } from './routes/statuses';
 
 export interface RecordedRequest {
   method: string;
@@ -102,6 +102,8 @@ export class FakeHost {
   hashtags: string[] = [];
   scheduledRecords: ScheduledRecord[] = [];
   statuses: Record<string, unknown>[] = [];
+  /** Scheduled posts that leave the list at their time without being published. */
+  droppedScheduled = new Set<string>();
   mediaRecords: MediaRecord[] = [];
   /** Answers remembered by account and Idempotency-Key, with when they were given. */
   idempotent = new Map<string, { reply: Reply; at: number }>();
@@ -146,6 +148,7 @@ export class FakeHost {
     this.hashtags = [];
     this.scheduledRecords = [];
     this.statuses = [];
+    this.droppedScheduled.clear();
     this.mediaRecords = [];
     this.idempotent.clear();
     this.instanceV2 = undefined;
@@ -339,6 +342,11 @@ export class FakeHost {
     this.mediaProcessingMs = ms;
   }
 
+  /** Makes the scheduled post `id` vanish at its time instead of being published. */
+  dropScheduled(id: string) {
+    this.droppedScheduled.add(id);
+  }
+
   /** Replaces the instance answers; null answers 404, undefined restores the default. */
   setInstance(v2: object | null, v1?: object | null) {
     this.instanceV2 = v2;
@@ -485,6 +493,7 @@ export class FakeHost {
     raw: Buffer,
   ): Promise<Reply | 'drop'> {
     this.requests.push({ method, path, headers, body: raw.toString('utf8') });
+    publishDue(this);
     const delays = this.delays.filter((rule) => rule.left > 0 && matches(rule, method, path));
     for (const rule of delays) rule.left -= 1;
     const wait = delays.reduce((sum, rule) => sum + rule.ms, 0);

@@ -5,6 +5,7 @@ import { Blob } from 'node:buffer';
 
 import { fetch, FormData } from 'undici';
 
+import { fakeDateOnly } from '../fakeClock';
 import { useFakeServer } from '.';
 import { solidPng } from './png';
 
@@ -508,5 +509,66 @@ describe('the media of a deleted scheduled post', () => {
     expect(await whileLive.json()).toMatchObject({ params: { media_ids: null } });
     expect(afterDeletion.status).toBe(200);
     expect(await afterDeletion.json()).toMatchObject({ media_attachments: [{ id }] });
+  });
+});
+
+describe('publishing at the scheduled time', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['social.test', 'pleroma.test', 'gts.test'])(
+    '%s: a due post leaves the list and becomes a status of the account with a new id',
+    async (name) => {
+      const host = server.host(name);
+      const { account, token } = host.seedAccount();
+      const [post] = host.seedScheduled([{ text: 'Hello later', scheduled_at: minutes(10) }], {
+        token,
+      });
+      const created = post!.scheduled_at;
+      fakeDateOnly(new Date(Date.parse(created) + 1000));
+
+      const list = await get(`https://${name}/api/v1/scheduled_statuses`, token);
+      expect(await list.json()).toEqual([]);
+      const statuses = await get(`https://${name}/api/v1/accounts/${account.id}/statuses`, token);
+      const [status] = (await statuses.json()) as Record<string, unknown>[];
+      expect(status).toMatchObject({ content: '<p>Hello later</p>' });
+      expect(status!.id).not.toBe(post!.id);
+      expect(Date.parse(String(status!.created_at))).toBeGreaterThanOrEqual(Date.parse(created));
+    },
+  );
+
+  test('a post told to drop vanishes at its time without a status; the others still publish', async () => {
+    const host = server.host('social.test');
+    const { account, token } = host.seedAccount();
+    const [, dropped] = host.seedScheduled(
+      [
+        { text: 'kept', scheduled_at: minutes(10) },
+        { text: 'dropped', scheduled_at: minutes(20) },
+      ],
+      { token },
+    );
+    host.dropScheduled(dropped!.id);
+    fakeDateOnly(new Date(Date.now() + 30 * 60_000));
+
+    const list = await get('https://social.test/api/v1/scheduled_statuses', token);
+    expect(await list.json()).toEqual([]);
+    const statuses = await get(`https://social.test/api/v1/accounts/${account.id}/statuses`, token);
+    const texts = ((await statuses.json()) as { content: string }[]).map((s) => s.content);
+    expect(texts).toEqual(['<p>kept</p>']);
+  });
+
+  test('an account’s statuses page back newest first with max_id', async () => {
+    const host = server.host('social.test');
+    const { account, token } = host.seedAccount();
+    for (let n = 0; n < 5; n += 1)
+      await post('https://social.test/api/v1/statuses', { status: `s${n}` }, token);
+    const first = await get(
+      `https://social.test/api/v1/accounts/${account.id}/statuses?limit=3`,
+      token,
+    );
+    const page = (await first.json()) as { id: string; content: string }[];
+    expect(page.map((s) => s.content)).toEqual(['<p>s4</p>', '<p>s3</p>', '<p>s2</p>']);
+    const next = /<([^>]+)>; rel="next"/.exec(first.headers.get('link') ?? '')?.[1];
+    const rest = (await (await get(next!, token)).json()) as { content: string }[];
+    expect(rest.map((s) => s.content)).toEqual(['<p>s1</p>', '<p>s0</p>']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Account } from '../../../api/types';
 import type { FakeHost, Route } from '../FakeHost';
-import { json } from '../http';
+import { int, json, str } from '../http';
+import { compareIds } from '../ids';
 
 /** An account as other people see it: without `source`. */
 export function publicAccount(account: Account): Account {
@@ -33,6 +34,29 @@ export const accountRoutes: Route[] = [
         scopes: app?.scopes ?? auth.token.scopes,
         redirect_uris: app?.redirectUris ?? [],
       });
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^\/api\/v1\/accounts\/([^/]+)\/statuses\/?$/,
+    handle(host, ctx, [, id]) {
+      if (!host.accounts.some((a) => a.id === id)) return json(404, { error: 'Record not found' });
+      // Newest first, paged back with `max_id` as Mastodon does (20 by default, 40 at most).
+      const limit = Math.min(Math.abs(int(ctx.params.limit) ?? 20), 40) || 20;
+      const maxId = str(ctx.params.max_id);
+      const list = host
+        .sortedIds(host.statuses as { id: string; account: { id: string } }[])
+        .filter((s) => s.account.id === id)
+        .filter((s) => maxId === undefined || compareIds(s.id, maxId) < 0)
+        .slice(0, limit);
+      const last = list[list.length - 1];
+      const next: Record<string, string> =
+        last && list.length === limit
+          ? {
+              link: `<${host.origin}/api/v1/accounts/${id}/statuses?max_id=${last.id}>; rel="next"`,
+            }
+          : {};
+      return json(200, list, next);
     },
   },
   {

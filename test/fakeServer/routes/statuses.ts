@@ -1,7 +1,7 @@
 import type { Account, ScheduledPoll } from '../../../api/types';
 import type { FakeHost, Route } from '../FakeHost';
 import { bool, type Ctx, escapeHtml, int, json, list, type Param, type Reply, str } from '../http';
-import type { MediaRecord, TokenRecord } from '../records';
+import type { AppRecord, MediaRecord, TokenRecord } from '../records';
 import { publicAccount } from './accounts';
 import { instanceLimits } from './instance';
 import { renderMedia } from './media';
@@ -128,10 +128,9 @@ interface Draft {
   mediaIds: string[];
 }
 
-function publish(host: FakeHost, account: Account, token: TokenRecord, draft: Draft) {
+function publish(host: FakeHost, account: Account, app: AppRecord | undefined, draft: Draft) {
   const id = host.nextId();
   const tags = [...draft.text.matchAll(/(?:^|\s)#(\w+)/g)].map((m) => m[1] ?? '');
-  const app = host.appRecords.find((a) => a.clientId === token.clientId);
   for (const media of draft.media) media.attached = true;
   const status = {
     id,
@@ -167,6 +166,39 @@ function publish(host: FakeHost, account: Account, token: TokenRecord, draft: Dr
   host.statuses.push(status);
   for (const tag of tags) if (!host.hashtags.includes(tag)) host.hashtags.push(tag);
   return json(200, status);
+}
+
+/**
+ * Publishes every scheduled post whose time has come, as the servers' schedulers do: it leaves
+ * the scheduled list and becomes a status with a new id, nothing linking the two. A post the
+ * test told the host to drop leaves the list without a trace.
+ */
+export function publishDue(host: FakeHost) {
+  const now = Date.now();
+  const due = host.scheduledRecords.filter((r) => new Date(r.scheduledAt).getTime() <= now);
+  if (due.length === 0) return;
+  host.scheduledRecords = host.scheduledRecords.filter((r) => !due.includes(r));
+  for (const record of due) {
+    const account = host.accounts.find((a) => a.id === record.accountId);
+    if (!account || host.droppedScheduled.delete(record.id)) continue;
+    const { params } = record;
+    publish(
+      host,
+      account,
+      host.appRecords.find((a) => a.id === params.application_id),
+      {
+        text: params.text ?? '',
+        spoilerText: params.spoiler_text ?? '',
+        visibility: params.visibility ?? 'public',
+        sensitive: params.sensitive ?? undefined,
+        language: params.language ?? undefined,
+        contentType: undefined,
+        poll: params.poll ?? undefined,
+        media: host.mediaRecords.filter((m) => record.mediaIds.includes(m.id)),
+        mediaIds: record.mediaIds,
+      },
+    );
+  }
 }
 
 function readDraft(host: FakeHost, ctx: Ctx, account: Account): Draft | Reply {
@@ -264,7 +296,8 @@ function create(
   const soon = host.mode === 'pleroma' ? now + MINIMUM_OFFSET_MS : now;
   let reply: Reply;
   if (!time || (!Number.isNaN(time.getTime()) && time.getTime() <= soon)) {
-    reply = publish(host, account, token, draft);
+    const app = host.appRecords.find((a) => a.clientId === token.clientId);
+    reply = publish(host, account, app, draft);
   } else {
     const refusal = scheduleRefusal(host, account.id, time);
     if (refusal) return refusal;

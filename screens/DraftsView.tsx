@@ -1,0 +1,139 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, IconButton, Portal, Text } from 'react-native-paper';
+
+import type { OutboxAccount } from '../db/outbox';
+import { initTranslate } from '../i18n/translate';
+import { formatScheduledAt } from '../utils/formatScheduledAt';
+import { isBlank } from '../utils/isBlank';
+import { logError } from '../utils/log';
+import { DangerButton } from '../widgets/DangerButton';
+import { Dialog } from '../widgets/Dialog';
+import { accountDrafts, type Draft, removeDraft } from './keptCompositions';
+
+/** How much of the text a card shows. */
+const PREVIEW_LENGTH = 120;
+
+interface Props {
+  account: OutboxAccount;
+  onOpen: (draft: Draft) => void;
+}
+
+function preview(draft: Draft): string {
+  const { text, spoilerText } = draft.composition;
+  const shown = isBlank(spoilerText) ? text : spoilerText;
+  const characters = [...shown.trim()];
+  return characters.length > PREVIEW_LENGTH
+    ? `${characters.slice(0, PREVIEW_LENGTH).join('')}…`
+    : characters.join('');
+}
+
+function DraftCard({
+  draft,
+  onOpen,
+  onDelete,
+}: {
+  draft: Draft;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const { t } = initTranslate();
+  const text = preview(draft);
+  const mediaCount = draft.composition.media.length;
+  return (
+    <Card mode="outlined" style={styles.card} onPress={onOpen} testID={`draft-${draft.id}`}>
+      <Card.Content style={styles.content}>
+        <Text variant="bodyMedium">{text || t('drafts.no_text')}</Text>
+        <View style={styles.row}>
+          {mediaCount > 0 ? (
+            <Text variant="bodySmall">{t('drafts.media', { count: mediaCount })}</Text>
+          ) : null}
+          {draft.composition.poll ? (
+            <View style={styles.row} accessibilityLabel={t('drafts.poll')}>
+              <Icon source="poll" size={16} />
+            </View>
+          ) : null}
+          <Text variant="bodySmall">
+            {t('drafts.saved_at', {
+              time: formatScheduledAt(new Date(draft.updated_at * 1000).toISOString()),
+            })}
+          </Text>
+          <View style={styles.spacer} />
+          <IconButton icon="delete" accessibilityLabel={t('drafts.delete')} onPress={onDelete} />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The account's drafts, the latest saved first; one opens in the composer. */
+export function DraftsView({ account, onOpen }: Props) {
+  const { t } = initTranslate();
+  const focused = useIsFocused();
+  const [drafts, setDrafts] = useState<Draft[]>([]);
+  const [toDelete, setToDelete] = useState<Draft>();
+  const { id, instance } = account;
+
+  const load = useCallback(async () => {
+    setDrafts(await accountDrafts({ id, instance }));
+  }, [id, instance]);
+
+  useEffect(() => {
+    if (focused) void load();
+  }, [focused, load]);
+
+  const remove = async (draft: Draft) => {
+    setToDelete(undefined);
+    await removeDraft(draft.id).catch((error: unknown) =>
+      logError('Deleting a draft failed', error),
+    );
+    await load();
+  };
+
+  return (
+    <View style={styles.fill} testID="drafts-view">
+      <FlatList
+        data={drafts}
+        keyExtractor={(draft) => String(draft.id)}
+        renderItem={({ item }) => (
+          <DraftCard draft={item} onOpen={() => onOpen(item)} onDelete={() => setToDelete(item)} />
+        )}
+        contentContainerStyle={styles.grow}
+        ListEmptyComponent={
+          <View style={styles.centred}>
+            <Text style={styles.empty}>{t('drafts.empty')}</Text>
+          </View>
+        }
+      />
+      <Portal>
+        <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
+          <Dialog.Title>{t('drafts.delete_title')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t('drafts.delete_confirm')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
+            <DangerButton
+              icon=""
+              mode="outlined"
+              label={t('remove')}
+              onPress={() => toDelete && void remove(toDelete)}
+            />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1, paddingVertical: 4 },
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  content: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spacer: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,137 @@
+import {
+  autosaveOf,
+  deleteAutosave,
+  deleteDraft,
+  type DraftEntry,
+  draftsOf,
+  insertDraft,
+  writeAutosave,
+} from '../db/drafts';
+import { mediaCopyAddress } from '../db/mediaCopies';
+import { type OutboxAccount, removeMediaCopies } from '../db/outbox';
+import type { MediaItem } from '../utils/composition';
+import { isBlank } from '../utils/isBlank';
+import type { Composition } from './postMessage';
+import { copyOf, nameOf, storable } from './sendEntry';
+
+/** An attachment as a kept composition holds it. */
+export type KeptMedia = MediaItem & {
+  /** The key of its copy in the media copy store, for a file that is only on the device. */
+  copy?: string;
+  /** Where the copy was when it was made or last opened: the composer names it so. */
+  address?: string;
+};
+
+/** A composition as drafts and the autosave keep it. */
+export type KeptComposition = Omit<Composition, 'media'> & {
+  media: KeptMedia[];
+  /** The draft this composition was opened from: it goes once the post is scheduled. */
+  draftId?: number;
+};
+
+export type Draft = DraftEntry<KeptComposition>;
+
+/** Whether there is nothing worth keeping: what a reset leaves. */
+export function isEmptyComposition(composition: Composition): boolean {
+  return (
+    isBlank(composition.text) &&
+    isBlank(composition.spoilerText) &&
+    composition.media.length === 0 &&
+    !composition.poll &&
+    !composition.editTarget
+  );
+}
+
+/**
+ * The composition with its attachments only on the device copied into the media copy store.
+ * An attachment that `before` already holds a copy of keeps that copy. Gives the copies the
+ * composition names.
+ */
+async function keep(
+  composition: Composition,
+  draftId: number | undefined,
+  before: KeptMedia[] = [],
+): Promise<{ kept: KeptComposition; copies: string[] }> {
+  const media: KeptMedia[] = [];
+  for (const item of composition.media) {
+    const match = before.find(
+      (candidate) =>
+        candidate.copy && (candidate.file === item.file || candidate.address === item.file),
+    );
+    if (match) {
+      media.push({ ...storable(item), copy: match.copy, address: match.address });
+      continue;
+    }
+    const copy = await copyOf(item, nameOf(item.localMedia?.uri ?? item.file));
+    const address = copy && (await mediaCopyAddress(copy));
+    media.push({ ...storable(item), ...(copy ? { copy, address } : {}) });
+  }
+  const copies = media.flatMap((item) => (item.copy ? [item.copy] : []));
+  return { kept: { ...composition, media, ...(draftId ? { draftId } : {}) }, copies };
+}
+
+/** The composition for the composer, its attachments at the addresses of their copies. */
+async function opened(kept: KeptComposition): Promise<Composition & { draftId?: number }> {
+  const media: MediaItem[] = [];
+  for (const { copy, address: _address, ...item } of kept.media) {
+    const address = copy ? await mediaCopyAddress(copy) : undefined;
+    media.push(
+      address && item.localMedia
+        ? { ...item, file: address, localMedia: { ...item.localMedia, uri: address } }
+        : item,
+    );
+  }
+  return { ...kept, media };
+}
+
+/** Saves the composition as a new draft of the account. A failed write raises its error. */
+export async function saveDraft(account: OutboxAccount, composition: Composition): Promise<number> {
+  const { kept, copies } = await keep(composition, undefined);
+  const { draftId: _replaced, ...fresh } = kept;
+  try {
+    return await insertDraft(account, fresh, copies);
+  } catch (error) {
+    await removeMediaCopies(copies);
+    throw error;
+  }
+}
+
+export function accountDrafts(account: OutboxAccount): Promise<Draft[]> {
+  return draftsOf<KeptComposition>(account);
+}
+
+/** The draft's composition for the composer; the draft stays until its post is scheduled. */
+export async function openDraft(draft: Draft): Promise<Composition & { draftId: number }> {
+  return { ...(await opened(draft.composition)), draftId: draft.id };
+}
+
+export function removeDraft(id: number): Promise<void> {
+  return deleteDraft(id);
+}
+
+/** Writes the composer's composition as the account's autosave; an empty one removes it. */
+export async function autosave(
+  account: OutboxAccount,
+  composition: Composition,
+  draftId?: number,
+): Promise<void> {
+  if (isEmptyComposition(composition)) {
+    await deleteAutosave(account);
+    return;
+  }
+  const before = await autosaveOf<KeptComposition>(account);
+  const { kept, copies } = await keep(composition, draftId, before?.composition.media);
+  await writeAutosave(account, kept, copies);
+}
+
+/** The account's autosave for the composer, or nothing. */
+export async function restoreAutosave(
+  account: OutboxAccount,
+): Promise<(Composition & { draftId?: number }) | undefined> {
+  const saved = await autosaveOf<KeptComposition>(account);
+  return saved && opened(saved.composition);
+}
+
+export function clearAutosave(account: OutboxAccount): Promise<void> {
+  return deleteAutosave(account);
+}

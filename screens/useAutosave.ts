@@ -1,0 +1,99 @@
+import { type Dispatch, useEffect, useRef } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import type { OutboxAccount } from '../db/outbox';
+import { logError } from '../utils/log';
+import type { ComposerAction, ComposerState } from './composerState';
+import { autosave, isEmptyComposition, restoreAutosave } from './keptCompositions';
+import type { Composition } from './postMessage';
+
+/** How long the composition must stay unchanged before it is written. */
+export const AUTOSAVE_DELAY_MS = 1000;
+
+/** The composition that the composer state holds. */
+export function compositionOf(state: ComposerState): Composition {
+  return {
+    text: state.text,
+    spoilerText: state.spoilerText,
+    poll: state.poll,
+    visibility: state.visibility,
+    sensitive: state.sensitive,
+    language: state.language,
+    contentFormat: state.contentFormat,
+    media: state.media,
+    editTarget: state.editTarget,
+  };
+}
+
+/** Calls `listener` when the app goes to the background or its page is hidden. */
+function onLeaving(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'background' || next === 'inactive') listener();
+  });
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => subscription.remove();
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', hidden);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    subscription.remove();
+    document.removeEventListener('visibilitychange', hidden);
+    window.removeEventListener('pagehide', listener);
+  };
+}
+
+/**
+ * Keeps the composer's composition as the account's autosave: written a moment after each
+ * change and at once when the app leaves the foreground, shown again when the composer starts
+ * empty for that account.
+ */
+export function useAutosave(
+  account: OutboxAccount | undefined,
+  state: ComposerState,
+  update: Dispatch<ComposerAction>,
+): void {
+  const accountId = account?.id;
+  const instance = account?.instance;
+  // Nothing is written for an account before its autosave has been read back.
+  const restoredFor = useRef<string | undefined>(undefined);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const latest = useRef(state);
+  latest.current = state;
+
+  useEffect(() => {
+    if (accountId === undefined || instance === undefined) return;
+    const key = `${accountId}@${instance}`;
+    let cancelled = false;
+    restoreAutosave({ id: accountId, instance })
+      .then((saved) => {
+        if (cancelled) return;
+        if (saved && isEmptyComposition(compositionOf(latest.current))) {
+          const { draftId, ...composition } = saved;
+          update({ type: 'compositionRestored', composition, draftId });
+        }
+        restoredFor.current = key;
+      })
+      .catch((error: unknown) => logError('Restoring the autosave failed', error));
+    return () => {
+      cancelled = true;
+    };
+  }, [accountId, instance, update]);
+
+  useEffect(() => {
+    if (accountId === undefined || instance === undefined) return;
+    if (restoredFor.current !== `${accountId}@${instance}`) return;
+    const write = () => {
+      pending.current = undefined;
+      clearTimeout(timer);
+      autosave({ id: accountId, instance }, compositionOf(state), state.draftId).catch(
+        (error: unknown) => logError('Writing the autosave failed', error),
+      );
+    };
+    const timer = setTimeout(write, AUTOSAVE_DELAY_MS);
+    pending.current = write;
+    return () => clearTimeout(timer);
+  }, [accountId, instance, state]);
+
+  useEffect(() => onLeaving(() => pending.current?.()), []);
+}

@@ -13,6 +13,7 @@ import { REDIRECT_URI, UserAgent } from '../api/constants';
 import { SignInNavigator } from '../app/SignInNavigator';
 import { getAllAccounts, insertOrUpdateAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLogWhenDropped } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
@@ -136,6 +137,7 @@ describe('the form', () => {
     ['403', 'Invalid token!', { status: 403 }],
     ['401', 'Invalid token!', { status: 401 }],
   ])('a support check answered with %s leads to "%s"', async (_title, message, failure) => {
+    expectLogWhenDropped(failure, 'social.test/api/v1/scheduled_statuses');
     renderSignIn();
     server.host('social.test').failNext('GET', '/api/v1/scheduled_statuses', failure);
     typeInstance('social.test');

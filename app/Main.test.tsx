@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 import { insertOrUpdateAccount, updateAccount } from '../db/accounts';
 import { type AppDatabase, useDatabase, useDatabaseFile } from '../db/database';
 import { openTestDatabase, useTestDatabaseFile } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { secureStoreContents } from '../test/secureStoreMock';
 import { settle } from '../test/settle';
 import { Main } from './Main';
@@ -78,10 +79,9 @@ describe('start-up', () => {
     const sqlite = new Database(':memory:');
     sqlite.close();
     useDatabase(drizzle(sqlite) as unknown as AppDatabase);
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Preparing the account database failed'));
     renderMain();
     expect(await screen.findByText(/could not open the data it keeps/)).toBeTruthy();
-    quiet.mockRestore();
   });
 
   test('nothing stored applies "auto"', async () => {
@@ -105,12 +105,11 @@ describe('start-up', () => {
     sqlite.close();
     useDatabase(drizzle(sqlite) as unknown as AppDatabase);
     await AsyncStorage.setItem('settings_theme', 'dark');
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Preparing the account database failed'));
     renderMain();
     await screen.findByTestId('startup-error');
     await waitFor(() => expect(screen.getByTestId('theme').props.children).toBe('dark dark'));
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
-    quiet.mockRestore();
   });
 });
 
@@ -154,15 +153,13 @@ describe('following the system appearance', () => {
 
 describe('a database that cannot be used', () => {
   let path: string;
-  let quiet: jest.SpyInstance;
 
   beforeEach(() => {
     path = join(mkdtempSync(join(tmpdir(), 'vantrel-db-')), 'db.db');
-    quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Preparing the account database failed'));
   });
 
   afterEach(() => {
-    quiet.mockRestore();
     jest.restoreAllMocks();
   });
 
@@ -245,6 +242,10 @@ describe('a database that cannot be used', () => {
   });
 
   test('a reset that fails says so and keeps the way to try again', async () => {
+    expectLog(
+      expect.stringContaining('Preparing the account database failed'),
+      expect.stringContaining('Resetting the local data failed EACCES'),
+    );
     corrupted();
     useTestDatabaseFile(path);
     renderMain();

@@ -13,7 +13,7 @@ import { REDIRECT_URI, UserAgent } from '../api/constants';
 import { SignInNavigator } from '../app/SignInNavigator';
 import { getAllAccounts, insertOrUpdateAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
-import { expectLogWhenDropped } from '../test/expectLog';
+import { expectLog, expectLogWhenDropped } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
@@ -214,12 +214,15 @@ describe('a pasted token', () => {
     // The same user name on the same server under another id: the stored acct is taken.
     await insertOrUpdateAccount({ id: '999', username: 'alice' }, 'social.test', 'old', '', '');
     const { token } = server.host('social.test').seedAccount({ username: 'alice' });
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(
+      expect.stringContaining(
+        'Storing the account of a pasted token failed UNIQUE constraint failed',
+      ),
+    );
     renderSignIn();
     typeInstance('social.test');
     pasteToken(token);
     await submitAndSettle('Login');
-    quiet.mockRestore();
     expect(screen.getByText('Invalid token!')).toBeTruthy();
     expect(sessionToken()).toBe('');
     expect((await getAllAccounts()).map((account) => account.id)).toEqual(['999']);

@@ -33,8 +33,9 @@ export function captureLog(): { readonly lines: string[] } {
 }
 
 /**
- * Declares the lines the running test logs from here on, in order; it fails at
- * its end unless they are exactly these (`expect.stringContaining(...)` and the like).
+ * Declares the lines the running test logs, in order: it fails at its end unless the
+ * lines since its capture began are exactly these (`expect.stringContaining(...)` and
+ * the like). A later call replaces the expectation.
  */
 export function expectLog(...lines: unknown[]): void {
   captureLog();

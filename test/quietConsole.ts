@@ -16,7 +16,7 @@ function checkLog(when: string) {
 }
 
 afterEach(async () => {
-  // What the test drew goes before the test's own clean-up (a reset server, a closed database)
+  // What the test drew goes before the file's clean-up at its top level (the fake server's reset)
   // can answer it: work still pending then ends with the screen, not in a state update outside act().
   if (!screen.isDetached) {
     await act(async () => undefined);

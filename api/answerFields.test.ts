@@ -4,6 +4,7 @@
 // Every field of a server answer that the app reads, sent by each kind of server with values of
 // other types: the operation still gives what its type declares, each field its safe empty value,
 // and only a record without what it is for is left out (its neighbours kept).
+import { captureLog } from '../test/expectLog';
 import { type TestHost, useFakeServer } from '../test/fakeServer';
 import { approve } from '../test/oauthSignIn';
 import type { RequestAccount } from './http';
@@ -681,9 +682,8 @@ const cases = FIELDS.flatMap(([probe, field, kind, mapped]) =>
 
 beforeEach(() => {
   // Left-out records are logged; what the log says is the parsers' own test.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  captureLog();
 });
-afterEach(() => jest.restoreAllMocks());
 
 test.each(cases)(
   '%s: %s as a %s field from %s',

@@ -3,6 +3,7 @@
  */
 import { Platform } from 'react-native';
 
+import { expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { _delete, _get, _post, _postForm, _put, failedWith } from './http';
 import { setTimeLimits, uploadTimeLimit } from './timeLimits';
@@ -33,6 +34,7 @@ function appHeaderNames(headers: Record<string, string>): string[] {
 
 describe('outcome', () => {
   test('a host that does not exist gives nothing', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v1/instance got no answer'));
     await expect(_get('https://nowhere.invalid/api/v1/instance')).resolves.toBeUndefined();
   });
 
@@ -46,6 +48,7 @@ describe('outcome', () => {
   });
 
   test('a dropped connection gives nothing', async () => {
+    expectLog(expect.stringContaining('social.test/api/v1/instance got no answer'));
     server.host('social.test').failNext('GET', '/api/v1/instance', { drop: true });
     await expect(_get('https://social.test/api/v1/instance')).resolves.toBeUndefined();
   });

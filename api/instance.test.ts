@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { expectLog, expectLogWhenDropped } from '../test/expectLog';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { getInstanceDetails, getInstanceEmoji, getInstanceV1Details, isPleroma } from './instance';
 import type { InstanceDetails } from './types';
@@ -66,6 +67,7 @@ describe('getInstanceDetails', () => {
   });
 
   test('a server error or no answer on the newer endpoint also falls back', async () => {
+    expectLog(expect.stringContaining('social.test/api/v2/instance got no answer'));
     const host = server.host('social.test');
     host.setInstance({ version: '4.3.0' }, V1_ANSWER);
     host.failNext('GET', '/api/v2/instance', { status: 503 });
@@ -75,6 +77,10 @@ describe('getInstanceDetails', () => {
   });
 
   test('both endpoints failing, or no server, give nothing', async () => {
+    expectLog(
+      expect.stringContaining('nowhere.invalid/api/v2/instance got no answer'),
+      expect.stringContaining('nowhere.invalid/api/v1/instance got no answer'),
+    );
     server.host('social.test').setInstance(null, null);
     await expect(getInstanceDetails('social.test')).resolves.toBeUndefined();
     await expect(getInstanceDetails('nowhere.invalid')).resolves.toBeUndefined();
@@ -190,6 +196,7 @@ describe('getInstanceEmoji', () => {
   );
 
   test('a failing or unreachable server gives nothing', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v1/custom_emojis got no answer'));
     server.host('social.test').failNext('GET', '/api/v1/custom_emojis', { status: 500 });
     await expect(getInstanceEmoji('social.test')).resolves.toBeUndefined();
     await expect(getInstanceEmoji('nowhere.invalid')).resolves.toBeUndefined();
@@ -284,6 +291,7 @@ describe('getServerSoftware', () => {
       },
     ],
   ])('nothing when %s, and the next call asks again', async (_title, path, failure) => {
+    expectLogWhenDropped(failure, 'social.test/.well-known/nodeinfo');
     server.host('social.test').failNext('GET', path, failure);
     await expect(getServerSoftware('social.test')).resolves.toBeUndefined();
     expect(server.host('other.test').requests).toEqual([]);
@@ -291,6 +299,7 @@ describe('getServerSoftware', () => {
   });
 
   test('an unreachable server gives nothing', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/.well-known/nodeinfo got no answer'));
     await expect(getServerSoftware('nowhere.invalid')).resolves.toBeUndefined();
   });
 });

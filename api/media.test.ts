@@ -4,6 +4,7 @@
 import { Blob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
+import { captureLog, expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import type { RequestAccount } from './http';
 import { copyMedia, postMedia, updateMedia, waitForMedia } from './media';
@@ -39,7 +40,7 @@ function upload(host = 'social.test') {
 
 describe('postMedia', () => {
   test('an upload that is not answered within its limit fails', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('social.test/api/v2/media got no answer within'));
     setTimeLimits({ uploadMinimumMs: 100 });
     try {
       const account = signedIn();
@@ -49,7 +50,6 @@ describe('postMedia', () => {
       });
     } finally {
       setTimeLimits();
-      jest.restoreAllMocks();
     }
   });
 
@@ -112,6 +112,7 @@ describe('postMedia', () => {
   });
 
   test('a file that cannot be read fails and sends nothing', async () => {
+    expectLog(expect.stringContaining('Reading the file to upload failed TypeError: fetch failed'));
     await expect(postMedia(signedIn(), { file: 'blob:nodedata:gone' })).resolves.toEqual({
       ok: false,
       unreadable: true,
@@ -124,21 +125,30 @@ describe('postMedia', () => {
       "a refusal carries the status and the server's reason",
       { status: 422, body: { error: 'Validation failed: File is invalid' } },
       { ok: false, status: 422, reason: 'Validation failed: File is invalid' },
+      [],
     ],
-    ['a refusal without a reason', { status: 500, body: 'oops' }, { ok: false, status: 500 }],
-    ['a dropped connection', { drop: true as const }, { ok: false }],
+    ['a refusal without a reason', { status: 500, body: 'oops' }, { ok: false, status: 500 }, []],
+    [
+      'a dropped connection',
+      { drop: true as const },
+      { ok: false },
+      ['social.test/api/v2/media got no answer'],
+    ],
     // Polling /api/v1/media/undefined would follow.
     [
       'a 2xx answer without an id',
       { status: 202, body: { url: null } },
       { ok: false, status: 202 },
+      ['Left out a media attachment: id not usable'],
     ],
-  ])('%s fails', async (_title, failure, result) => {
+  ])('%s fails', async (_title, failure, result, logged) => {
+    expectLog(...logged.map((line) => expect.stringContaining(line)));
     server.host('social.test').failNext('POST', '/api/v2/media', failure);
     await expect(postMedia(signedIn(), { file: fileAddress('abc.png') })).resolves.toEqual(result);
   });
 
   test('an unreachable server fails', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v2/media got no answer'));
     const account = { instance: 'nowhere.invalid', token: 't' };
     await expect(postMedia(account, { file: fileAddress('abc.png') })).resolves.toEqual({
       ok: false,
@@ -193,9 +203,10 @@ describe('copyMedia', () => {
   });
 
   test.each([
-    ['a file the server no longer has', 'missing'],
-    ['an attachment without an address', 'none'],
-  ])('%s fails without uploading', async (_title, address) => {
+    ['a file the server no longer has', 'missing', ['The file answered 404']],
+    ['an attachment without an address', 'none', []],
+  ])('%s fails without uploading', async (_title, address, logged) => {
+    expectLog(...logged.map((line) => expect.stringContaining(line)));
     const { account, remoteMedia } = await onServer('gts.test');
     const url =
       address === 'none'
@@ -264,7 +275,15 @@ describe('waitForMedia', () => {
     setTimeLimits({ mediaProcessingMs: 1_000, requestMs: 100 });
     const accepted = await uploaded(account, 'clip.mp4');
     server.host('social.test').delay('GET', '/api/v1/media/', 400);
+    const log = captureLog();
     await expect(waitForMedia(account, accepted)).resolves.toEqual({ ok: false });
+    // One line for every poll that went unanswered.
+    expect(log.lines.length).toBeGreaterThan(0);
+    expect(log.lines).toEqual(
+      log.lines.map(() =>
+        expect.stringContaining(`/api/v1/media/${accepted.id} got no answer within 100 ms`),
+      ),
+    );
   });
 
   test('stops at once when the server does not know the media', async () => {
@@ -334,6 +353,7 @@ describe('updateMedia', () => {
   });
 
   test('an unreachable server fails', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v1/media/1 got no answer'));
     const remoteMedia = { id: '1' };
     await expect(
       updateMedia({ instance: 'nowhere.invalid', token: 't' }, { description: 'x', remoteMedia }),

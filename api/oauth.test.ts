@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { approve, signInThroughServer } from '../test/oauthSignIn';
 import { REDIRECT_URI } from './constants';
@@ -41,6 +42,7 @@ describe('supportScheduledMessages', () => {
   });
 
   test('no answer means no support', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v1/scheduled_statuses got no answer'));
     await expect(supportScheduledMessages('nowhere.invalid')).resolves.toBe(false);
   });
 
@@ -91,6 +93,7 @@ describe('createApp', () => {
   });
 
   test('an unreachable server gives nothing', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v1/apps got no answer'));
     await expect(createApp('nowhere.invalid')).resolves.toBeUndefined();
   });
 });
@@ -192,6 +195,9 @@ describe('sign-in', () => {
   });
 
   test('a refused token verifies to nothing, as does an unreachable server', async () => {
+    expectLog(
+      expect.stringContaining('nowhere.invalid/api/v1/accounts/verify_credentials got no answer'),
+    );
     await expect(verifyCredentials('not-a-token', 'social.test')).resolves.toBeUndefined();
     await expect(verifyCredentials('token', 'nowhere.invalid')).resolves.toBeUndefined();
   });
@@ -284,6 +290,7 @@ describe('logoutCurrentAccount', () => {
       async () => {
         await signedIn(HOST, 'alice');
         server.host(HOST).failNext('POST', '/oauth/revoke', { drop: true });
+        expectLog(expect.stringContaining(`${HOST}/oauth/revoke got no answer`));
       },
       {},
       false,
@@ -314,6 +321,7 @@ describe('logoutCurrentAccount', () => {
   });
 
   test('an unreachable server keeps the account until it is removed anyway', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/oauth/revoke got no answer'));
     const { account, token } = server.host('social.test').seedAccount();
     await insertOrUpdateAccount(account, 'nowhere.invalid', token, 'id', 'secret');
     const stored = await lastUsedAccount();

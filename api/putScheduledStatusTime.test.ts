@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import type { RequestAccount } from './http';
 import { getScheduledStatus, putScheduledStatusTime } from './scheduledStatuses';
@@ -46,6 +47,7 @@ test('the id goes into the address encoded', async () => {
 });
 
 test('no answer is a refusal without a status', async () => {
+  expectLog(expect.stringContaining('social.test/api/v1/scheduled_statuses/1 got no answer'));
   const account = signedIn('social.test');
   const host = server.host('social.test');
   const [post] = host.seedScheduled(1);

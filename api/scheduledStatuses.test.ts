@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import type { RequestAccount } from './http';
 import {
@@ -88,9 +89,14 @@ describe('getScheduledStatuses', () => {
   });
 
   test.each([
-    ['a refused token', { instance: 'social.test', token: 'nope' }],
-    ['an unreachable server', { instance: 'nowhere.invalid', token: 'nope' }],
-  ])('%s gives nothing', async (_title, account) => {
+    ['a refused token', { instance: 'social.test', token: 'nope' }, []],
+    [
+      'an unreachable server',
+      { instance: 'nowhere.invalid', token: 'nope' },
+      ['nowhere.invalid/api/v1/scheduled_statuses got no answer'],
+    ],
+  ])('%s gives nothing', async (_title, account, logged) => {
+    expectLog(...logged.map((line) => expect.stringContaining(line)));
     await expect(getScheduledStatuses(account)).resolves.toBeUndefined();
   });
 
@@ -182,6 +188,7 @@ describe('postScheduledStatuses', () => {
   });
 
   test('an unreachable server fails', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v1/statuses got no answer'));
     await expect(
       postScheduledStatuses({ instance: 'nowhere.invalid', token: 't' }, body(inHours(2))),
     ).resolves.toEqual({ ok: false });
@@ -223,6 +230,12 @@ describe('deleteScheduledStatuses', () => {
     ['an unknown id', 'social.test', '999', { ok: false, status: 404, reason: 'Record not found' }],
     ['an unreachable server', 'nowhere.invalid', '1', { ok: false }],
   ])('%s fails', async (_title, host, id, failure) => {
+    // Only an answer that never came is logged.
+    expectLog(
+      ...(!('status' in failure)
+        ? [expect.stringContaining(`${host}/api/v1/scheduled_statuses/${id} got no answer`)]
+        : []),
+    );
     const account = { instance: host, token: host === 'social.test' ? signedIn(host).token : 't' };
     await expect(deleteScheduledStatuses(account, id)).resolves.toEqual(failure);
   });

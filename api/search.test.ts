@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import type { RequestAccount } from './http';
 import { search, type SearchQuery, SearchType } from './search';
@@ -109,6 +110,7 @@ describe('search results', () => {
   });
 
   test('an error status or no answer gives nothing', async () => {
+    expectLog(expect.stringContaining('nowhere.invalid/api/v2/search got no answer'));
     const account = signedIn();
     server.host('social.test').failNext('GET', '/api/v2/search', { status: 503 });
     await expect(search(account, { q: 'x' })).resolves.toBeUndefined();

@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 import { insertOrUpdateAccount, updateAccount } from '../db/accounts';
 import { type AppDatabase, setDatabase, setDatabaseFile } from '../db/database';
 import { openTestDatabase, setTestDatabaseFile } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { secureStoreContents } from '../test/secureStoreMock';
 import { settle } from '../test/settle';
 import { Main } from './Main';
@@ -80,10 +81,9 @@ describe('start-up', () => {
     const sqlite = new Database(':memory:');
     sqlite.close();
     setDatabase(drizzle(sqlite) as unknown as AppDatabase);
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Preparing the account database failed'));
     renderMain();
     expect(await screen.findByText(/could not open the data it keeps/)).toBeTruthy();
-    quiet.mockRestore();
   });
 
   test('nothing stored applies "auto"', async () => {
@@ -107,12 +107,11 @@ describe('start-up', () => {
     sqlite.close();
     setDatabase(drizzle(sqlite) as unknown as AppDatabase);
     await AsyncStorage.setItem('settings_theme', 'dark');
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Preparing the account database failed'));
     renderMain();
     await screen.findByTestId('startup-error');
     await waitFor(() => expect(screen.getByTestId('theme').props.children).toBe('dark dark'));
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
-    quiet.mockRestore();
   });
 });
 
@@ -156,15 +155,13 @@ describe('following the system appearance', () => {
 
 describe('a database that cannot be used', () => {
   let path: string;
-  let quiet: jest.SpyInstance;
 
   beforeEach(() => {
     path = join(mkdtempSync(join(tmpdir(), 'vantrel-db-')), 'db.db');
-    quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Preparing the account database failed'));
   });
 
   afterEach(() => {
-    quiet.mockRestore();
     jest.restoreAllMocks();
   });
 
@@ -247,6 +244,10 @@ describe('a database that cannot be used', () => {
   });
 
   test('a reset that fails says so and keeps the way to try again', async () => {
+    expectLog(
+      expect.stringContaining('Preparing the account database failed'),
+      expect.stringContaining('Resetting the local data failed EACCES'),
+    );
     corrupted();
     setTestDatabaseFile(path);
     renderMain();

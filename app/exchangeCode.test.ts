@@ -5,6 +5,7 @@ import { createApp, createPkce, getAuthorizationUrl } from '../api/oauth';
 import type { Account } from '../api/types';
 import { getAllAccounts, insertOrUpdateAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { exchangeCode, type StartedSignIn } from './exchangeCode';
 
@@ -60,9 +61,7 @@ describe('exchangeCode', () => {
       server.host(host).seedAccount({ username: 'alice' });
       const { started, code } = await approvedSignIn(host);
       server.host(host).failNext('GET', '/api/v1/accounts/verify_credentials', { status: 500 });
-      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(exchangeCode(started, code)).resolves.toBeUndefined();
-      quiet.mockRestore();
 
       const [issued, ...others] = issuedTokens(started);
       expect(others).toHaveLength(0);
@@ -84,9 +83,8 @@ describe('exchangeCode', () => {
     await insertOrUpdateAccount(taken, 'social.test', 'old', '', '');
     server.host('social.test').seedAccount({ username: 'alice' });
     const { started, code } = await approvedSignIn('social.test');
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Storing the new account failed UNIQUE constraint failed'));
     await expect(exchangeCode(started, code)).resolves.toBeUndefined();
-    quiet.mockRestore();
 
     expect(issuedTokens(started).map((token) => token.revoked)).toEqual([true]);
     expect((await getAllAccounts()).map((account) => account.id)).toEqual(['999']);

@@ -7,6 +7,7 @@ import { migrate } from 'drizzle-orm/expo-sqlite/migrator';
 import { File, Paths } from 'expo-file-system';
 
 import { openTestDatabase } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { deleteAccount, insertOrUpdateAccount } from './accounts';
 import type { AppDatabase } from './database';
 import { mediaCopyAddress, putMediaCopy } from './mediaCopies';
@@ -125,10 +126,12 @@ describe('the outbox', () => {
   });
 
   test('a database that cannot be read gives no entries instead of an error', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(
+      expect.stringContaining('Reading the outbox failed'),
+      expect.stringContaining('Reading an outbox entry failed'),
+    );
     sqlite.close();
     await expect(outboxEntriesOf(alice)).resolves.toEqual([]);
     await expect(getOutboxEntry(1)).resolves.toBeUndefined();
-    jest.restoreAllMocks();
   });
 });

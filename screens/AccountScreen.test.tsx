@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
 import { verifyCredentials } from '../api/oauth';
@@ -10,6 +10,7 @@ import { getAllAccounts, insertOrUpdateAccount, lastUsedAccount } from '../db/ac
 import { draftCountOf, insertDraft } from '../db/drafts';
 import { insertOutboxEntry, outboxEntriesOf } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
+import { expectLogWhenDropped } from '../test/expectLog';
 import { type Failure, useFakeServer } from '../test/fakeServer';
 import { signInThroughServer } from '../test/oauthSignIn';
 import { pressTab } from '../test/pressTab';
@@ -111,7 +112,8 @@ describe('switching', () => {
     const asked = server.host('social.test').requests.length;
 
     fireEvent.press(card('alice@social.test'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Whatever the tap set off answers meanwhile, inside act().
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     const rows = sqlite.prepare('SELECT acct, updated_at FROM accounts_table ORDER BY acct').all();
     expect(rows).toEqual([
       { acct: 'alice@social.test', updated_at: 200 },
@@ -289,6 +291,7 @@ describe('the revocation at log-out', () => {
       1,
     ],
   ])('%s', async (_title, arrange, failure, presses, stillValid, revocations) => {
+    expectLogWhenDropped(failure, 'social.test/oauth/revoke');
     const token = await arrange();
     await openAccounts(ACCT);
     if (failure) server.host(HOST).failNext('POST', '/oauth/revoke', failure);

@@ -13,6 +13,7 @@ import { REDIRECT_URI, UserAgent } from '../api/constants';
 import { SignInNavigator } from '../app/SignInNavigator';
 import { getAllAccounts, insertOrUpdateAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLog, expectLogWhenDropped } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
@@ -136,6 +137,7 @@ describe('the form', () => {
     ['403', 'Invalid token!', { status: 403 }],
     ['401', 'Invalid token!', { status: 401 }],
   ])('a support check answered with %s leads to "%s"', async (_title, message, failure) => {
+    expectLogWhenDropped(failure, 'social.test/api/v1/scheduled_statuses');
     renderSignIn();
     server.host('social.test').failNext('GET', '/api/v1/scheduled_statuses', failure);
     typeInstance('social.test');
@@ -267,12 +269,15 @@ describe('a pasted token', () => {
     // The same user name on the same server under another id: the stored acct is taken.
     await insertOrUpdateAccount({ id: '999', username: 'alice' }, 'social.test', 'old', '', '');
     const { token } = server.host('social.test').seedAccount({ username: 'alice' });
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(
+      expect.stringContaining(
+        'Storing the account of a pasted token failed UNIQUE constraint failed',
+      ),
+    );
     renderSignIn();
     typeInstance('social.test');
     pasteToken(token);
     await submitAndSettle('Login');
-    quiet.mockRestore();
     expect(screen.getByText('Invalid token!')).toBeTruthy();
     expect(sessionToken()).toBe('');
     expect((await getAllAccounts()).map((account) => account.id)).toEqual(['999']);

@@ -238,8 +238,9 @@ const EDIT_AND_MEDIA_DROPPED =
   'You switched accounts. The post being edited and its attachments stay with their own account; your message will be scheduled as a new post without them.';
 
 describe('the composer', () => {
-  test('starts empty, with the account defaults and the server limit', () => {
+  test('starts empty, with the account defaults and the server limit', async () => {
     renderComposer();
+    await settle();
     expect(message().props.value).toBe('');
     expect(button('Change visibility')).toHaveTextContent(/Quiet public/);
     expect(button('Change language of the message')).toHaveTextContent(/Deutsch/);
@@ -259,8 +260,9 @@ describe('the composer', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  test('without a language of the account the device language is the default', () => {
+  test('without a language of the account the device language is the default', async () => {
     renderComposer({ source: { language: '' } });
+    await settle();
     expect(button('Change language of the message')).toHaveTextContent(/English/);
   });
 
@@ -278,8 +280,9 @@ describe('the composer', () => {
       false,
       '-7',
     ],
-  ])('%s', (_title, text, warning, allowed, count) => {
+  ])('%s', async (_title, text, warning, allowed, count) => {
     renderComposer();
+    await settle();
     if (warning) {
       fireEvent.press(button('Add a content warning'));
       fireEvent.changeText(screen.getByTestId('content-warning'), warning);
@@ -292,8 +295,9 @@ describe('the composer', () => {
     );
   });
 
-  test('a hidden content warning still counts', () => {
+  test('a hidden content warning still counts', async () => {
     renderComposer();
+    await settle();
     fireEvent.press(button('Add a content warning'));
     fireEvent.changeText(screen.getByTestId('content-warning'), 'abcde');
     fireEvent.press(button('Add a content warning'));
@@ -303,8 +307,9 @@ describe('the composer', () => {
 });
 
 describe('media and polls', () => {
-  test('with media attached an over-long text can be scheduled, and a poll cannot be added', () => {
+  test('with media attached an over-long text can be scheduled, and a poll cannot be added', async () => {
     renderComposer();
+    await settle();
     returnToComposer({ scheduledStatus: editedPost({ media_attachments: [attachment('m1')] }) });
     typeMessage('x'.repeat(30));
     expect(isDisabled(scheduleButton())).toBe(false);
@@ -313,16 +318,18 @@ describe('media and polls', () => {
     expect(isDisabled(button('Pick up media'))).toBe(false);
   });
 
-  test('as many attachments as the server allows disable the media button', () => {
+  test('as many attachments as the server allows disable the media button', async () => {
     renderComposer();
+    await settle();
     returnToComposer({
       scheduledStatus: editedPost({ media_attachments: [attachment('m1'), attachment('m2')] }),
     });
     expect(isDisabled(button('Pick up media'))).toBe(true);
   });
 
-  test('a returned poll disables the media button, and its removal enables it again', () => {
+  test('a returned poll disables the media button, and its removal enables it again', async () => {
     renderComposer();
+    await settle();
     returnToComposer({ poll: { options: ['a', 'b'], expires_in: 3600, multiple: false } });
     expect(isDisabled(button('Pick up media'))).toBe(true);
     fireEvent.press(button('Add a new poll'));
@@ -332,10 +339,12 @@ describe('media and polls', () => {
     });
     returnToComposer({ poll: undefined });
     expect(isDisabled(button('Pick up media'))).toBe(false);
+    await settle();
   });
 
-  test('on Pleroma media and a poll go together, and format and count have their own row', () => {
+  test('on Pleroma media and a poll go together, and format and count have their own row', async () => {
     renderComposer({ details: PLEROMA, host: 'pleroma.test' });
+    await settle();
     returnToComposer({ poll: { options: ['a', 'b'], expires_in: 3600 } });
     expect(isDisabled(button('Pick up media'))).toBe(false);
     returnToComposer({ scheduledStatus: editedPost({ media_attachments: [attachment('m1')] }) });
@@ -369,8 +378,9 @@ describe('media and polls', () => {
 });
 
 describe('the emoji panel', () => {
-  test('inserts at the caret and moves the caret past the emoji; the panel stays open', () => {
+  test('inserts at the caret and moves the caret past the emoji; the panel stays open', async () => {
     renderComposer();
+    await settle();
     typeMessage('Hello world');
     fireEvent(message(), 'selectionChange', { nativeEvent: { selection: { start: 5, end: 5 } } });
     fireEvent.press(button('Open the emoji picker'));
@@ -386,8 +396,9 @@ describe('the emoji panel', () => {
 });
 
 describe('editing and reset', () => {
-  test('a scheduled post loads into every field; reset empties them again', () => {
+  test('a scheduled post loads into every field; reset empties them again', async () => {
     renderComposer({ details: PLEROMA, host: 'pleroma.test' });
+    await settle();
     returnToComposer({
       scheduledStatus: editedPost({}, { spoiler_text: 'cw', content_type: 'text/markdown' }),
     });
@@ -410,8 +421,9 @@ describe('editing and reset', () => {
     expect(screen.getByTestId('content-format')).toHaveTextContent(/Plain text/);
   });
 
-  test('an older record without content_type reads its format from content', () => {
+  test('an older record without content_type reads its format from content', async () => {
     renderComposer({ details: PLEROMA, host: 'pleroma.test' });
+    await settle();
     returnToComposer({ scheduledStatus: editedPost({}, { content: 'text/html' }) });
     expect(screen.getByTestId('content-format')).toHaveTextContent(/HTML/);
   });
@@ -690,7 +702,7 @@ describe('scheduling', () => {
 
     /** Waits until the account has no send kept in the outbox (removals run on their own). */
     async function untilNoneKept(account: StoredAccount) {
-      for (let tries = 0; (await unfinishedSends(account)).length > 0; tries++) {
+      for (let tries = 0; (await act(() => unfinishedSends(account))).length > 0; tries++) {
         if (tries > 100) throw new Error('a send is still kept');
         await settle();
       }
@@ -698,6 +710,7 @@ describe('scheduling', () => {
 
     test('one is offered when the composer opens again; Resume schedules it once and says so', async () => {
       const { host, account } = renderComposer();
+      await settle();
       await keptSend(host, account);
       await reopenComposer();
       await until(offered);
@@ -714,6 +727,7 @@ describe('scheduling', () => {
 
     test('Open in composer brings it back, and its send goes on without uploading again', async () => {
       const { host, account } = renderComposer();
+      await settle();
       const picked = { localMedia: pictureAsset('kept.png'), file: pictureAsset('kept.png').uri };
       await keptSend(host, account, { media: [picked] });
       expect(host.media).toHaveLength(1);
@@ -732,6 +746,7 @@ describe('scheduling', () => {
 
     test('Discard asks first, then removes it', async () => {
       const { host, account } = renderComposer();
+      await settle();
       await keptSend(host, account);
       await reopenComposer();
       await until(offered);
@@ -748,6 +763,7 @@ describe('scheduling', () => {
 
     test('the discard of a send whose original is gone says that it is lost', async () => {
       const { host, store, token, account } = renderComposer();
+      await settle();
       const [old] = host.seedScheduled([{ text: 'Old' }], { token });
       store.dispatch(setScheduledStatuses([old!]));
       await keptSend(host, account, {
@@ -766,6 +782,7 @@ describe('scheduling', () => {
 
     test("another account's send waits until that account is current", async () => {
       const { store } = renderComposer();
+      await settle();
       const other = server.host('other.test');
       const bob = storedAccount(other, { username: 'bob' }).stored;
       await keptSend(other, bob, { text: "Bob's" });
@@ -779,6 +796,7 @@ describe('scheduling', () => {
 
     test('a failed send stays with the composer, is not offered to it, and goes with a reset', async () => {
       const { host, account } = renderComposer();
+      await settle();
       host.failNext('POST', '/api/v1/statuses', { status: 503 });
       typeMessage('Mine');
       await pickDay('2025-5-21');
@@ -877,19 +895,22 @@ describe('scheduling', () => {
 
     test('takes the attachments of the post being edited away with it', async () => {
       const { host, store, token } = renderComposer();
+      await settle();
       const { bob } = twoAccountsWithTheSameId(host, token);
       returnToComposer({
         scheduledStatus: editedPost({ media_attachments: [attachment('m1')] }),
       });
       expect(screen.getAllByTestId('media-card')).toHaveLength(1);
       switchTo(store, bob);
+      await settle();
       expect(screen.queryAllByTestId('media-card')).toHaveLength(0);
       expect(screen.getByText(EDIT_AND_MEDIA_DROPPED)).toBeTruthy();
       expect(message().props.value).toBe('Old text');
     });
 
-    test('the same account, refreshed by the start work, keeps the post being edited', () => {
+    test('the same account, refreshed by the start work, keeps the post being edited', async () => {
       const { store, account } = renderComposer();
+      await settle();
       returnToComposer({ scheduledStatus: editedPost() });
       switchTo(store, { ...account, display_name: 'Me, refreshed' });
       expect(screen.getByText('Editing mode')).toBeTruthy();
@@ -1153,8 +1174,9 @@ describe('what the composer shows of itself', () => {
   const TOGETHER = 'A poll and media cannot go together on this server';
   const poll = { options: ['Tea', 'Coffee'], expires_in: 3600, multiple: true };
 
-  test('an attached poll shows under the message, and Edit opens the editor on it', () => {
+  test('an attached poll shows under the message, and Edit opens the editor on it', async () => {
     renderComposer();
+    await settle();
     expect(screen.queryByTestId('poll-summary')).toBeNull();
     returnToComposer({ poll });
     const summary = within(screen.getByTestId('poll-summary'));
@@ -1170,6 +1192,7 @@ describe('what the composer shows of itself', () => {
 
   test('removing the poll under the message asks first, then lets media in again', async () => {
     renderComposer();
+    await settle();
     returnToComposer({ poll });
     fireEvent.press(button('Remove poll'));
     fireEvent.press(screen.getByText('Cancel'));
@@ -1198,8 +1221,9 @@ describe('what the composer shows of itself', () => {
     ],
   ])(
     '%s: the disabled button says why when pressed, and does nothing else',
-    (_title, label, params, reason) => {
+    async (_title, label, params, reason) => {
       renderComposer();
+      await settle();
       returnToComposer(params);
       const picks = picker.mock.calls.length;
       expect(isDisabled(button(label))).toBe(true);
@@ -1213,6 +1237,7 @@ describe('what the composer shows of itself', () => {
 
   test("the language dialog marks the message's language", async () => {
     renderComposer();
+    await settle();
     returnToComposer({ scheduledStatus: editedPost() });
     fireEvent.press(button('Change language of the message'));
     await settle();

@@ -15,6 +15,7 @@ import { StartWorkContext } from '../app/StartWorkContext';
 import { type AppStore, createStore } from '../app/store';
 import type { StoredAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLogWhenDropped } from '../test/expectLog';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import { chooseDay, setTime, shownTime } from '../test/scheduleDialogs';
@@ -95,6 +96,9 @@ async function settle() {
   await act(async () => {});
 }
 
+// The list reads the stored accounts, for its switch between this account and all of them.
+beforeEach(openTestDatabase);
+
 describe('loading', () => {
   test('shows the first page, then older pages as the end comes near, and stops at the end', async () => {
     const host = server.host('social.test');
@@ -153,6 +157,7 @@ describe('loading', () => {
     ['a refusal', { status: 503 }],
     ['no answer', { drop: true }],
   ])('a first load that gets %s says so and loads again on Retry', async (_title, failure) => {
+    expectLogWhenDropped(failure, 'social.test/api/v1/scheduled_statuses');
     const host = server.host('social.test');
     const account = storedAccount(host, 'alice');
     host.seedScheduled([{ text: 'Waiting' }], { token: account.token });
@@ -310,6 +315,7 @@ describe('opening and deleting', () => {
     ['a server failure', { status: 500 }, 'The scheduled message could not be deleted.'],
     ['no answer', { drop: true }, 'The scheduled message could not be deleted.'],
   ])('a deletion that gets %s says so and keeps the card', async (_title, failure, text) => {
+    expectLogWhenDropped(failure, 'social.test/api/v1/scheduled_statuses/99');
     const { host, store } = await listOfThree();
     host.failNext('DELETE', `${LIST}/99`, failure);
     fireEvent.press(deleteButtonOf('99'));

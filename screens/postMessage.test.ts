@@ -9,6 +9,7 @@ import { setScheduledStatuses } from '../app/scheduledStatusesSlice';
 import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLog, expectLogWhenDropped } from '../test/expectLog';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import type { MediaItem } from '../utils/composition';
 import {
@@ -273,24 +274,32 @@ describe('media', () => {
   });
 
   test.each([
-    ['refused', { status: 422 }],
-    ['unanswered', { drop: true as const }],
-    ['answered without an id', { status: 200, body: { url: 'https://social.test/x.png' } }],
-  ])('an upload %s fails the send: nothing is deleted or created', async (_title, failure) => {
-    const session = signedIn();
-    const [old] = session.host.seedScheduled(1, { token: session.account.token });
-    session.host.failNext('POST', '/api/v2/media', failure);
-    const outcome = await send(session, {
-      media: [picked('a.png'), picked('b.png')],
-      editTarget: editing(session, old!),
-    });
-    expect(outcome).toMatchObject({ failure: 'upload', editTargetGone: false });
-    expect(outcome.created).toBeUndefined();
-    expect(uploads(session.host)).toBe(1);
-    expect(paths(session.host).some((path) => path.startsWith('GET /api/v1/media/'))).toBe(false);
-    expect(creations(session.host)).toEqual([]);
-    expect(session.host.scheduled.map((post) => post.id)).toEqual([old?.id]);
-  });
+    ['refused', { status: 422 }, []],
+    ['unanswered', { drop: true as const }, ['social.test/api/v2/media got no answer']],
+    [
+      'answered without an id',
+      { status: 200, body: { url: 'https://social.test/x.png' } },
+      ['Left out a media attachment: id not usable'],
+    ],
+  ])(
+    'an upload %s fails the send: nothing is deleted or created',
+    async (_title, failure, logged) => {
+      expectLog(...logged.map((line) => expect.stringContaining(line)));
+      const session = signedIn();
+      const [old] = session.host.seedScheduled(1, { token: session.account.token });
+      session.host.failNext('POST', '/api/v2/media', failure);
+      const outcome = await send(session, {
+        media: [picked('a.png'), picked('b.png')],
+        editTarget: editing(session, old!),
+      });
+      expect(outcome).toMatchObject({ failure: 'upload', editTargetGone: false });
+      expect(outcome.created).toBeUndefined();
+      expect(uploads(session.host)).toBe(1);
+      expect(paths(session.host).some((path) => path.startsWith('GET /api/v1/media/'))).toBe(false);
+      expect(creations(session.host)).toEqual([]);
+      expect(session.host.scheduled.map((post) => post.id)).toEqual([old?.id]);
+    },
+  );
 });
 
 describe('editing a post with media on GoToSocial', () => {
@@ -404,20 +413,23 @@ describe('editing a post with media on GoToSocial', () => {
     expect(retry.created?.media_attachments).toHaveLength(2);
   });
 
-  test.each<[string, string, Failure, Partial<SendOutcome>]>([
+  test.each<[string, string, Failure, Partial<SendOutcome>, string[]]>([
     [
       'a file that cannot be downloaded',
       'GET /system/',
       { status: 404, body: '' },
       { cause: 'unreadable' },
+      ['Reading the file to upload failed The file answered 404'],
     ],
     [
       'an upload of the copy refused',
       'POST /api/v2/media',
       { status: 400, body: { error: 'Bad Request: file too large' } },
       { cause: 'refused', status: 400, serverReason: 'Bad Request: file too large' },
+      [],
     ],
-  ])('%s deletes and creates nothing', async (_title, target, failure, why) => {
+  ])('%s deletes and creates nothing', async (_title, target, failure, why, logged) => {
+    expectLog(...logged.map((line) => expect.stringContaining(line)));
     const { session, media, old } = await gtsEdit();
     const [method = '', path = ''] = target.split(' ');
     session.host.failNext(method, path, failure);
@@ -606,6 +618,7 @@ describe('editing', () => {
       { cause: 'unconfirmed', status: 200 },
     ],
   ])('a deletion %s creates nothing and leaves the old post', async (_title, failure, why) => {
+    expectLogWhenDropped(failure, 'scheduled_statuses/1');
     const session = signedIn();
     const old = editedPost(session);
     session.host.failNext('DELETE', '/api/v1/scheduled_statuses/', failure);
@@ -662,6 +675,7 @@ describe('editing', () => {
   );
 
   test('a deletion whose answer was lost is done on the retry: one new post, no duplicate', async () => {
+    expectLog(expect.stringContaining('social.test/api/v1/scheduled_statuses/1 got no answer'));
     const session = signedIn();
     const old = editedPost(session);
     session.host.failNext('DELETE', '/api/v1/scheduled_statuses/', { drop: true, applied: true });

@@ -10,6 +10,7 @@ import type { ScheduledPost } from '../api/types';
 import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { clearMediaCopies, heldMediaCopies } from '../test/mediaCopiesMemory';
@@ -32,9 +33,7 @@ let sqlite: Awaited<ReturnType<typeof openTestDatabase>>['sqlite'];
 beforeEach(async () => {
   ({ sqlite } = await openTestDatabase());
   clearMediaCopies();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const inAnHour = (minutes = 60) => new Date(Date.now() + minutes * 60_000).toISOString();
 
@@ -104,6 +103,7 @@ describe('a composition changed after a creation whose answer was lost', () => {
   test.each(['social.test', 'gts.test'])(
     'on %s replaces the post that creation made instead of adding a second',
     async (hostName) => {
+      expectLog(expect.stringContaining(`POST https://${hostName}/api/v1/statuses got no answer`));
       const { host, context } = signedIn(hostName);
       const at = inAnHour();
       host.failNext('POST', '/api/v1/statuses', { drop: true, applied: true });
@@ -178,6 +178,7 @@ describe('an entry held by the composer', () => {
 
 describe('after a restart', () => {
   test('the upload reads the copy kept on the device when the picked file is gone', async () => {
+    expectLog(expect.stringContaining('POST https://social.test/api/v2/media got no answer'));
     const { host, context } = signedIn();
     // Node's blob: addresses, as a browser's picker gives them; React Native's URL has none.
     const address = NodeURL.createObjectURL(
@@ -253,6 +254,7 @@ describe('what the outbox holds', () => {
   });
 
   test('a send that cannot be written is not sent', async () => {
+    expectLog(expect.stringContaining('Writing the outbox entry failed database or disk is full'));
     const { host, context } = signedIn();
     sqlite.exec(
       "CREATE TEMP TRIGGER full BEFORE INSERT ON outbox_table BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;",
@@ -268,6 +270,9 @@ describe('what the outbox holds', () => {
   });
 
   test('a step whose result cannot be recorded stops the send; the resume goes on', async () => {
+    expectLog(
+      expect.stringContaining('Recording the progress of a send failed database or disk is full'),
+    );
     const { host, context } = signedIn();
     host.delay('POST', '/api/v2/media', 100, 1);
     const sending = postMessage(

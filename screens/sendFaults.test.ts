@@ -15,6 +15,7 @@ import { accountKey } from '../db/accounts';
 import { getDatabase } from '../db/database';
 import { migrateDatabase } from '../db/migrate';
 import { setTestDatabaseFile } from '../test/database';
+import { expectLog } from '../test/expectLog';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { until } from '../test/until';
@@ -53,12 +54,8 @@ beforeEach(async () => {
   databaseFile = path.join(folder, `db-${run}.db`);
   await openAppDatabase();
   setTimeLimits({ requestMs: LIMIT_MS, uploadMinimumMs: LIMIT_MS });
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  setTimeLimits();
-  jest.restoreAllMocks();
-});
+afterEach(() => setTimeLimits());
 
 function picture(name: string, description: string): MediaItem {
   const bytes = [...solidPng(2, 2, [0, 128, 255])]
@@ -95,7 +92,12 @@ function steps({ software }: Mode): { title: string; method: string; path: strin
   ];
 }
 
-type Fault = { title: string; apply(host: FakeHost, method: string, path: string): void };
+type Fault = {
+  title: string;
+  apply(host: FakeHost, method: string, path: string): void;
+  /** The answer never comes: the request logs that. */
+  unanswered?: true;
+};
 const FAULTS: Fault[] = [
   {
     title: 'answers 4xx',
@@ -112,15 +114,18 @@ const FAULTS: Fault[] = [
   {
     title: 'gives no answer',
     apply: (host, method, where) => host.failNext(method, where, { drop: true }),
+    unanswered: true,
   },
   {
     title: 'loses its answer after the server applied it',
     apply: (host, method, where) =>
       host.failNext(method, where, { drop: true, applied: true } as Failure),
+    unanswered: true,
   },
   {
     title: 'hangs past the time limit',
     apply: (host, method, where) => host.delay(method, where, HANG_MS, 1),
+    unanswered: true,
   },
 ];
 
@@ -218,6 +223,12 @@ describe.each(MODES)('on $title', (mode) => {
   );
 
   test.each(table)('$name: one complete post after the resume, never two', async (row) => {
+    // The copy's download logs every failure; the server's requests only a missing answer.
+    if (row.method === 'GET')
+      expectLog(expect.stringContaining('Reading the file to upload failed'));
+    else if (row.fault.unanswered) {
+      expectLog(expect.stringContaining(`${row.method} https://${mode.host}${row.path}`));
+    }
     const scene = await scenario(mode);
     row.fault.apply(scene.host, row.method, row.path);
     const first = await postMessage(scene.composition, scene.scheduledAt, scene.context());

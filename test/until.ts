@@ -9,7 +9,8 @@ export async function until(condition: () => boolean, timeout = 3000): Promise<v
   const deadline = performance.now() + timeout;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error(`Condition not met within ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The whole wait is inside act(): answers arriving meanwhile update the screen as they would
+    // on a phone, without React's warning about updates outside act().
     await settle();
   }
 }

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 
+import { expectLog } from '../test/expectLog';
 import {
   failNextSaves,
   manipulationsDone,
@@ -128,7 +129,7 @@ describe('ImageCropEditor', () => {
   });
 
   test('a failed crop is reported in the editor, which stays framing', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Cropping the picture failed No space left on device'));
     const { onComplete } = await openEditor();
     failNextSaves();
     fireEvent.press(screen.getByText('Crop'));
@@ -140,11 +141,10 @@ describe('ImageCropEditor', () => {
     await crop();
     expect(screen.queryByText('The picture could not be cropped.')).toBeNull();
     expect(onComplete).not.toHaveBeenCalled();
-    error.mockRestore();
   });
 
   test('a picture that cannot be read is reported and only Cancel remains', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectLog(expect.stringContaining('Reading the picture to crop failed'));
     render(
       <PaperProvider theme={stillTheme}>
         <GestureHandlerRootView>
@@ -156,6 +156,5 @@ describe('ImageCropEditor', () => {
     expect(screen.getByText('The picture could not be read.')).toBeTruthy();
     expect(screen.queryByTestId('crop-frame')).toBeNull();
     expect(screen.getByRole('button', { name: /Crop/ })).toBeDisabled();
-    error.mockRestore();
   });
 });

@@ -74,25 +74,34 @@ export function ResumeSendDialog({ kept, onResume, onOpen, onDiscard, onDismiss 
             </Text>
           </Dialog.Content>
         ) : null}
+        {/* Dialog.Actions styles each of its children: buttons, not a fragment around them. */}
         <Dialog.Actions style={styles.actions}>
-          {confirming ? (
-            <>
-              <Button onPress={() => setConfirming(false)}>{t('cancel')}</Button>
-              <DangerButton icon="delete-outline" label={t('outbox.discard')} onPress={onDiscard} />
-            </>
-          ) : (
-            <>
-              <DangerButton
-                icon=""
-                label={t('outbox.discard')}
-                onPress={() => setConfirming(true)}
-              />
-              <Button onPress={onOpen}>{t('outbox.open')}</Button>
-              <Button mode="contained" onPress={onResume}>
-                {t('outbox.resume')}
-              </Button>
-            </>
-          )}
+          {confirming
+            ? [
+                <Button key="cancel" onPress={() => setConfirming(false)}>
+                  {t('cancel')}
+                </Button>,
+                <DangerButton
+                  key="discard"
+                  icon="delete-outline"
+                  label={t('outbox.discard')}
+                  onPress={onDiscard}
+                />,
+              ]
+            : [
+                <DangerButton
+                  key="discard"
+                  icon=""
+                  label={t('outbox.discard')}
+                  onPress={() => setConfirming(true)}
+                />,
+                <Button key="open" onPress={onOpen}>
+                  {t('outbox.open')}
+                </Button>,
+                <Button key="resume" mode="contained" onPress={onResume}>
+                  {t('outbox.resume')}
+                </Button>,
+              ]}
         </Dialog.Actions>
       </Dialog>
     </Portal>

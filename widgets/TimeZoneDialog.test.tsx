@@ -4,7 +4,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { stillTheme } from '../test/settle';
+import { settle, stillTheme } from '../test/settle';
 import { TimeZoneDialog } from './TimeZoneDialog';
 
 function renderDialog(chosen: string | null, recent: string[]) {
@@ -32,8 +32,10 @@ const rowTitles = () =>
 
 beforeEach(() => setTimeZone('Europe/Paris'));
 
-test('lists the device’s zone first, then the recent ones, then every zone', () => {
+test('lists the device’s zone first, then the recent ones, then every zone', async () => {
   renderDialog(null, ['Asia/Tokyo', 'Europe/Paris', 'America/New_York']);
+  // Lets the icons' font load.
+  await settle();
   const titles = rowTitles();
   expect(titles.slice(0, 3)).toEqual(['Europe/Paris', 'Asia/Tokyo', 'America/New_York']);
   // Each zone once: the recent ones are not listed again below.

@@ -119,12 +119,12 @@ describe.each(sizes)('keyboard only, on %s (%ix%i)', (_name, width, height) => {
     await page.keyboard.type('Tea or coffee?');
     // Escape closes the date dialog, and the focus is back in the message.
     await page.keyboard.press('Control+Enter');
-    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.keyboard.press('Control+Enter');
-    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
     if (day.getDate() === 1) {
       await tabTo(page, labelled('Next'));
       await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { Account } from '../api/types';
@@ -259,7 +259,7 @@ describe('switching accounts', () => {
     await waitFor(() => expect(appBarTitle().props.children).toBe('carol@third.test'));
 
     // Let bob's run come back, late.
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
     expect(sessionToken()).toBe(carol.token);
     expect(store.getState().info.instance).toBe('third.test');
     expect(appBarTitle().props.children).toBe('carol@third.test');

@@ -389,7 +389,7 @@ describe('signing in on the server’s pages', () => {
       webView.props.onShouldStartLoadWithRequest({ url: redirect.href });
       webView.props.onNavigationStateChange({ url: redirect.href, loading: false });
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
     expect(server.host('social.test').requests.map((request) => request.path)).not.toContain(
       '/oauth/token',
@@ -410,7 +410,7 @@ describe('signing in on the server’s pages', () => {
       handled = !webView.props.onShouldStartLoadWithRequest({ url: redirect });
       webView.props.onNavigationStateChange({ url: redirect, loading: false });
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(handled).toBe(false);
     expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
     expect(server.host('social.test').requests.map((request) => request.path)).not.toContain(
@@ -425,7 +425,7 @@ describe('signing in on the server’s pages', () => {
     const redirect = new URL(await approve(webView.props.source.uri));
     const elsewhere = `https://social.test/auth/sign_in${redirect.search}`;
     act(() => webView.props.onNavigationStateChange({ url: elsewhere, loading: false }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
     expect(sessionToken()).toBe('');
   });

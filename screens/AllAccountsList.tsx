@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
 import { deleteScheduledStatuses } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
@@ -9,8 +9,7 @@ import { useAppDispatch } from '../app/store';
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
-import { DangerButton } from '../widgets/DangerButton';
-import { Dialog } from '../widgets/Dialog';
+import { ConfirmRemoveDialog } from '../widgets/ConfirmRemoveDialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
@@ -144,25 +143,14 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
         contentContainerStyle={styles.list}
         testID="all-accounts-list"
       />
-      <Portal>
-        <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t('delete_scheduled_confirmation')}</Text>
-            {toDelete ? <Text variant="bodySmall">{handle(toDelete.account)}</Text> : null}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
-            <DangerButton
-              icon=""
-              mode="outlined"
-              label={t('remove')}
-              disabled={deleting}
-              loading={deleting}
-              onPress={() => void remove()}
-            />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmRemoveDialog
+        visible={toDelete !== undefined}
+        message={t('delete_scheduled_confirmation')}
+        {...(toDelete ? { detail: handle(toDelete.account) } : {})}
+        busy={deleting}
+        onCancel={() => setToDelete(undefined)}
+        onRemove={() => void remove()}
+      />
       <ErrorBar
         message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
         showing={deleteFailedShown}

@@ -1,15 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { OutboxAccount } from '../db/outbox';
 import { initTranslate } from '../i18n/translate';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
 import { isBlank } from '../utils/isBlank';
 import { logError } from '../utils/log';
-import { DangerButton } from '../widgets/DangerButton';
-import { Dialog } from '../widgets/Dialog';
+import { ConfirmRemoveDialog } from '../widgets/ConfirmRemoveDialog';
 import { accountDrafts, type Draft, removeDraft } from './keptCompositions';
 
 /** How much of the text a card shows. */
@@ -106,23 +105,13 @@ export function DraftsView({ account, onOpen }: Props) {
           </View>
         }
       />
-      <Portal>
-        <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
-          <Dialog.Title>{t('drafts.delete_title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t('drafts.delete_confirm')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
-            <DangerButton
-              icon=""
-              mode="outlined"
-              label={t('remove')}
-              onPress={() => toDelete && void remove(toDelete)}
-            />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmRemoveDialog
+        visible={toDelete !== undefined}
+        title={t('drafts.delete_title')}
+        message={t('drafts.delete_confirm')}
+        onCancel={() => setToDelete(undefined)}
+        onRemove={() => toDelete && void remove(toDelete)}
+      />
     </View>
   );
 }

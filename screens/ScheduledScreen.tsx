@@ -2,14 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Portal,
-  ProgressBar,
-  SegmentedButtons,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, SegmentedButtons } from 'react-native-paper';
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { deleteScheduledStatuses, getScheduledStatuses } from '../api/scheduledStatuses';
@@ -41,8 +34,7 @@ import { postFormats } from '../utils/instanceLimits';
 import { scheduledAtText } from '../utils/scheduledAt';
 import { confirmationText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
-import { DangerButton } from '../widgets/DangerButton';
-import { Dialog } from '../widgets/Dialog';
+import { ConfirmRemoveDialog } from '../widgets/ConfirmRemoveDialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { type ListView, ListViewSwitch } from '../widgets/ListViewSwitch';
@@ -416,24 +408,13 @@ export function ScheduledScreen({ navigation }: Props) {
         {loadingMore ? (
           <ProgressBar indeterminate color={colors.primary} testID="scheduled-loading-more" />
         ) : null}
-        <Portal>
-          <Dialog visible={toDelete !== undefined} onDismiss={() => setToDelete(undefined)}>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{t('delete_scheduled_confirmation')}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setToDelete(undefined)}>{t('cancel')}</Button>
-              <DangerButton
-                icon=""
-                mode="outlined"
-                label={t('remove')}
-                disabled={deleting}
-                loading={deleting}
-                onPress={() => void remove()}
-              />
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ConfirmRemoveDialog
+          visible={toDelete !== undefined}
+          message={t('delete_scheduled_confirmation')}
+          busy={deleting}
+          onCancel={() => setToDelete(undefined)}
+          onRemove={() => void remove()}
+        />
         <ErrorBar
           message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
           showing={deleteFailedShown}

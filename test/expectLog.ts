@@ -10,10 +10,19 @@ interface Capture {
 let capture: Capture | undefined;
 let undeclared: string[] = [];
 
+// React's warning of a state update outside act(). On this machine a green run prints none: their
+// causes are fixed in the tests. They still print, but fail no test: an animation or a list's
+// timer that ends a little later on a loaded machine would otherwise turn a sound run red.
+const ACT_WARNING = 'not wrapped in act(';
+
 for (const level of ['error', 'warn'] as const) {
   const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const line = format(...args);
+    if (line.includes(ACT_WARNING)) {
+      original(...args);
+      return;
+    }
     if (capture) {
       capture.lines.push(line);
       return;

@@ -1,5 +1,6 @@
 // Fails a test on any console.error or console.warn it did not declare with
-// captureLog() or expectLog(), so that a green run stays quiet and a real failure stands out.
+// captureLog() or expectLog() (React's act() warnings aside: see test/expectLog.ts), so that a
+// green run stays quiet and a real failure stands out.
 import { act, cleanupAsync, screen } from '@testing-library/react-native/pure';
 
 import { takeLog } from './expectLog';

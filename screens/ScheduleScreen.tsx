@@ -67,7 +67,7 @@ import { useKeyboardShortcut } from '../widgets/useKeyboardShortcut';
 import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
-import { composerReducer, initialComposerState } from './composerState';
+import { composerReducer, compositionOf, initialComposerState } from './composerState';
 import { isEmptyComposition, removeDraft, saveDraft } from './keptCompositions';
 import { bindingNotes, partialSendText } from './multiAccountTexts';
 import {
@@ -80,7 +80,7 @@ import {
 import { releaseSendEntry } from './sendEntry';
 import { sendOutcomeMessage } from './sendOutcomeMessage';
 import { failedAccounts, sendToAccounts } from './sendToAccounts';
-import { compositionOf, useAutosave } from './useAutosave';
+import { useAutosave } from './useAutosave';
 import { useChosenAccounts } from './useChosenAccounts';
 import { useDueCheck } from './useDueCheck';
 import { useOutboxOffer } from './useOutboxOffer';
@@ -316,27 +316,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
     ];
     setProgress({ stage: 'scheduling' });
     setAccountProgress({});
-    const outcomes = await sendToAccounts(
-      {
-        text,
-        spoilerText,
-        poll,
-        visibility,
-        sensitive: composition.sensitive,
-        language,
-        contentFormat,
-        media,
-        editTarget: sent,
-      },
-      scheduled_at,
-      targets,
-      {
-        fromHost: account.instance,
-        dispatch,
-        onProgress: (key, report) =>
-          mounted.current && setAccountProgress((shown) => ({ ...shown, [key]: report })),
-      },
-    );
+    const outcomes = await sendToAccounts(compositionOf(composition), scheduled_at, targets, {
+      fromHost: account.instance,
+      dispatch,
+      onProgress: (key, report) =>
+        mounted.current && setAccountProgress((shown) => ({ ...shown, [key]: report })),
+    });
     if (!mounted.current) return;
     setProgress(undefined);
     setAccountProgress({});
@@ -386,22 +371,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const sent = composition.editTarget;
     const outcome = await sendWithProgress(
       (context) =>
-        postMessage(
-          {
-            text,
-            spoilerText,
-            poll,
-            visibility,
-            sensitive: composition.sensitive,
-            language,
-            contentFormat,
-            media,
-            editTarget: sent,
-          },
-          scheduled_at,
-          context,
-          composition.outboxEntryId,
-        ),
+        postMessage(compositionOf(composition), scheduled_at, context, composition.outboxEntryId),
       note,
     );
     if (!outcome) return;

@@ -1,7 +1,12 @@
 import type { RequestAccount } from '../api/http';
 import { getScheduledStatus, putScheduledStatusTime } from '../api/scheduledStatuses';
 import type { ScheduledPost } from '../api/types';
-import { composerReducer, type ComposerState, initialComposerState } from './composerState';
+import {
+  composerReducer,
+  type ComposerState,
+  compositionOf,
+  initialComposerState,
+} from './composerState';
 import type { Composition } from './postMessage';
 
 /** What became of a time change; `Full` is what the full edit gives. */
@@ -45,12 +50,14 @@ export async function changePostTime<Full>(
 /** A scheduled post as the composer would load it for editing, to be sent again whole. */
 export function compositionOfPost(post: ScheduledPost, accountKey: string): Composition {
   const sensitive = post.params.sensitive ?? undefined;
-  return composerReducer(initialComposerState({ sensitive }), {
-    type: 'editTargetLoaded',
-    post,
-    accountKey,
-    defaults: {},
-  });
+  return compositionOf(
+    composerReducer(initialComposerState({ sensitive }), {
+      type: 'editTargetLoaded',
+      post,
+      accountKey,
+      defaults: {},
+    }),
+  );
 }
 
 function sameMedia(a: ComposerState['media'], b: ComposerState['media']): boolean {

@@ -218,3 +218,18 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       };
   }
 }
+
+/** The composition that the composer state holds. */
+export function compositionOf(state: ComposerState): Composition {
+  return {
+    text: state.text,
+    spoilerText: state.spoilerText,
+    poll: state.poll,
+    visibility: state.visibility,
+    sensitive: state.sensitive,
+    language: state.language,
+    contentFormat: state.contentFormat,
+    media: state.media,
+    editTarget: state.editTarget,
+  };
+}

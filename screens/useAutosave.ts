@@ -3,27 +3,11 @@ import { AppState, Platform } from 'react-native';
 
 import type { OutboxAccount } from '../db/outbox';
 import { logError } from '../utils/log';
-import type { ComposerAction, ComposerState } from './composerState';
+import { type ComposerAction, type ComposerState, compositionOf } from './composerState';
 import { autosave, isEmptyComposition, restoreAutosave } from './keptCompositions';
-import type { Composition } from './postMessage';
 
 /** How long the composition must stay unchanged before it is written. */
 export const AUTOSAVE_DELAY_MS = 1000;
-
-/** The composition that the composer state holds. */
-export function compositionOf(state: ComposerState): Composition {
-  return {
-    text: state.text,
-    spoilerText: state.spoilerText,
-    poll: state.poll,
-    visibility: state.visibility,
-    sensitive: state.sensitive,
-    language: state.language,
-    contentFormat: state.contentFormat,
-    media: state.media,
-    editTarget: state.editTarget,
-  };
-}
 
 /** Calls `listener` when the app goes to the background or its page is hidden. */
 function onLeaving(listener: () => void): () => void {

@@ -9,6 +9,7 @@ import { useAppDispatch } from '../app/store';
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
+import { handle } from '../utils/acct';
 import { ConfirmRemoveDialog } from '../widgets/ConfirmRemoveDialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
@@ -28,8 +29,6 @@ interface Props {
   /** Opens a post of the current account in the composer; another account's post names it. */
   onOpen: (post: ScheduledPost) => void;
 }
-
-const handle = (account: StoredAccount) => `@${account.username}@${account.instance}`;
 
 /** The handle and avatar that mark whose post a card is. */
 function AccountMark({ account }: { account: StoredAccount }) {

@@ -26,6 +26,7 @@ import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
+import { withServerReason } from '../i18n/withServerReason';
 import { insertAfterSelection } from '../utils/autocomplete';
 import { type CalendarDay, dayIn } from '../utils/calendarDay';
 import {
@@ -454,8 +455,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
       notify(t('reschedule.gone'));
     } else {
       void noteScheduleRefusal(account.instance, result);
-      const reason = result.reason && t('send_outcome.server_reason', { reason: result.reason });
-      notify(reason ? `${t('reschedule.failed')} ${reason}` : t('reschedule.failed'));
+      notify(withServerReason(t, t('reschedule.failed'), result.reason));
     }
   };
 

@@ -292,8 +292,7 @@ export function ScheduledScreen({ navigation }: Props) {
         return;
       case 'refused': {
         void noteScheduleRefusal(account.instance, result);
-        const reason = result.reason && t('send_outcome.server_reason', { reason: result.reason });
-        notify(reason ? `${t('reschedule.failed')} ${reason}` : t('reschedule.failed'));
+        notify(withServerReason(t, t('reschedule.failed'), result.reason));
       }
     }
   };

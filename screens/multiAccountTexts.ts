@@ -1,5 +1,6 @@
 import type { StoredAccount } from '../db/accounts';
 import type { Translator } from '../i18n/translate';
+import { handle } from '../utils/acct';
 import type { CharacterRoom, CombinedLimits, MissingEmoji } from '../utils/combinedLimits';
 
 /**
@@ -32,9 +33,6 @@ export function bindingNotes(
   }
   return notes;
 }
-
-const handle = (account: Pick<StoredAccount, 'username' | 'instance'>) =>
-  `@${account.username}@${account.instance}`;
 
 /** After a send to several accounts where some failed: which ones hold the post, which do not. */
 export function partialSendText(

@@ -1,6 +1,7 @@
 import { type Dispatch, useEffect, useRef } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { accountKey } from '../db/accounts';
 import type { OutboxAccount } from '../db/outbox';
 import { logError } from '../utils/log';
 import { type ComposerAction, type ComposerState, compositionOf } from './composerState';
@@ -47,7 +48,7 @@ export function useAutosave(
 
   useEffect(() => {
     if (accountId === undefined || instance === undefined) return;
-    const key = `${accountId}@${instance}`;
+    const key = accountKey({ id: accountId, instance });
     let cancelled = false;
     restoreAutosave({ id: accountId, instance })
       .then((saved) => {
@@ -66,7 +67,7 @@ export function useAutosave(
 
   useEffect(() => {
     if (accountId === undefined || instance === undefined) return;
-    if (restoredFor.current !== `${accountId}@${instance}`) return;
+    if (restoredFor.current !== accountKey({ id: accountId, instance })) return;
     const write = () => {
       pending.current = undefined;
       clearTimeout(timer);

@@ -9,3 +9,8 @@ export function acct(username: string, instance: string): string {
 export function acctLabel(username: string, instance: string): string {
   return acct(bidiIsolate(username), instance);
 }
+
+/** An account's handle as servers write it in posts and mentions: "@user@host". */
+export function handle(account: { username: string; instance: string }): string {
+  return `@${acct(account.username, account.instance)}`;
+}

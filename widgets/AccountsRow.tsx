@@ -4,6 +4,7 @@ import { Avatar, Chip, Menu, Text } from 'react-native-paper';
 
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
+import { handle } from '../utils/acct';
 import { OpenMenu } from './OpenMenu';
 
 interface Props {
@@ -21,8 +22,6 @@ interface Props {
   progress: Readonly<Record<string, string>>;
   disabled?: boolean;
 }
-
-const handle = (account: StoredAccount) => `@${account.username}@${account.instance}`;
 
 function avatar(account: StoredAccount) {
   return account.avatar

@@ -14,6 +14,7 @@ import { ConfirmRemoveDialog } from '../widgets/ConfirmRemoveDialog';
 import { EmptyList } from '../widgets/EmptyList';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
+import { useNotice } from '../widgets/useNotice';
 import {
   type AccountPost,
   type AllAccountsScheduled,
@@ -51,9 +52,7 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
   const [retrying, setRetrying] = useState(false);
   const [toDelete, setToDelete] = useState<AccountPost>();
   const [deleting, setDeleting] = useState(false);
-  const [deleteFailedShown, setDeleteFailedShown] = useState(0);
-  const [deleteFailure, setDeleteFailure] = useState<string>();
-  const [openOther, setOpenOther] = useState({ account: '', showing: 0 });
+  const { notice, notify, hide } = useNotice();
 
   const load = useCallback(async () => {
     setLoaded(await loadAllAccountsScheduled(accounts));
@@ -77,8 +76,7 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
     setDeleting(false);
     setToDelete(undefined);
     if (!result.ok) {
-      setDeleteFailure(result.reason);
-      setDeleteFailedShown((count) => count + 1);
+      notify(withServerReason(t, t('error_message.delete_scheduled_failed'), result.reason));
       return;
     }
     const removed = cardKey(card);
@@ -129,10 +127,7 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
               onPressed={(post) =>
                 accountKey(item.account) === currentKey
                   ? onOpen(post)
-                  : setOpenOther((shown) => ({
-                      account: handle(item.account),
-                      showing: shown.showing + 1,
-                    }))
+                  : notify(t('all_accounts.open_other', { account: handle(item.account) }), true)
               }
             />
           </View>
@@ -151,15 +146,10 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
         onRemove={() => void remove()}
       />
       <ErrorBar
-        message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
-        showing={deleteFailedShown}
-        onHide={() => setDeleteFailedShown(0)}
-      />
-      <ErrorBar
-        message={t('all_accounts.open_other', { account: openOther.account })}
-        tone="info"
-        showing={openOther.showing}
-        onHide={() => setOpenOther((shown) => ({ ...shown, showing: 0 }))}
+        message={notice.message}
+        tone={notice.info ? 'info' : 'error'}
+        showing={notice.showing}
+        onHide={hide}
       />
     </View>
   );

@@ -45,6 +45,7 @@ import { ScheduledListHeader } from '../widgets/ScheduledListHeader';
 import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { SortedScheduledList } from '../widgets/SortedScheduledList';
+import { useNotice } from '../widgets/useNotice';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 import { AllAccountsList } from './AllAccountsList';
 import { changePostTime, compositionOfPost } from './changePostTime';
@@ -80,16 +81,12 @@ export function ScheduledScreen({ navigation }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [toDelete, setToDelete] = useState<ScheduledPost>();
   const [deleting, setDeleting] = useState(false);
-  const [deleteFailedShown, setDeleteFailedShown] = useState(0);
-  const [deleteFailure, setDeleteFailure] = useState<string>();
   const [moving, setMoving] = useState<ScheduledPost>();
   // A page shorter than asked for was the last one: the count is then the whole.
   const [lastPageShort, setLastPageShort] = useState(false);
-  const [notice, setNotice] = useState({ message: '', info: false, showing: 0 });
+  const { notice, notify, hide: hideNotice } = useNotice();
   const [storedAccounts, setStoredAccounts] = useState<StoredAccount[]>([]);
   const [allAccounts, setAllAccounts] = useState(false);
-  const notify = (message: string, isInfo = false) =>
-    setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1 }));
   const key = account && accountKey(account);
   const order = listOrderSetting.use(LIST_ORDER_NAME);
   const sorted = order === 'publish_time';
@@ -198,10 +195,7 @@ export function ScheduledScreen({ navigation }: Props) {
     setDeleting(false);
     if (isShown(account)) {
       if (result.ok) dispatch(removeScheduledStatus(post.id));
-      else {
-        setDeleteFailure(result.reason);
-        setDeleteFailedShown((count) => count + 1);
-      }
+      else notify(withServerReason(t, t('error_message.delete_scheduled_failed'), result.reason));
     }
     setToDelete((shown) => (shown === post ? undefined : shown));
   };
@@ -414,11 +408,6 @@ export function ScheduledScreen({ navigation }: Props) {
           onCancel={() => setToDelete(undefined)}
           onRemove={() => void remove()}
         />
-        <ErrorBar
-          message={withServerReason(t, t('error_message.delete_scheduled_failed'), deleteFailure)}
-          showing={deleteFailedShown}
-          onHide={() => setDeleteFailedShown(0)}
-        />
         {moving ? (
           <ScheduleDialogs
             zone={movingZone}
@@ -434,7 +423,7 @@ export function ScheduledScreen({ navigation }: Props) {
           message={notice.message}
           tone={notice.info ? 'info' : 'error'}
           showing={notice.showing}
-          onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
+          onHide={hideNotice}
         />
       </View>
     </MinuteClock>

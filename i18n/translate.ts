@@ -1,4 +1,3 @@
-import { getLocales, type Locale, useLocales } from 'expo-localization';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
   preferredAppLanguage,
 } from './appLanguages';
 import { catalogue, type TranslationKey } from './catalogue';
+import { type DeviceLocale, getDeviceLocales, useDeviceLocales } from './deviceLocales';
 
 export type TranslateValues = Record<string, string | number>;
 
@@ -42,7 +42,7 @@ export interface LanguageState {
   translator: Translator;
 }
 
-function deviceLanguageOf(locales: readonly Locale[]): DeviceLanguage {
+function deviceLanguageOf(locales: readonly DeviceLocale[]): DeviceLanguage {
   return {
     locale: locales[0]?.languageCode || 'en',
     language: preferredAppLanguage(locales.map((locale) => locale.languageTag)),
@@ -117,7 +117,7 @@ let latestChange = 0;
  * applied the language (`setLanguageChoice`), the device's language may still read in English.
  */
 export function currentLanguage(): LanguageState {
-  state ??= stateOf('device', deviceLanguageOf(getLocales()));
+  state ??= stateOf('device', deviceLanguageOf(getDeviceLocales()));
   return state;
 }
 
@@ -151,11 +151,13 @@ export function setLanguageChoice(choice: LanguageChoice): Promise<void> {
 }
 
 /** Takes the device's language settings again, as they are now (see `setLanguageChoice`). */
-export function refreshDeviceLanguage(locales: readonly Locale[] = getLocales()): Promise<void> {
+export function refreshDeviceLanguage(
+  locales: readonly DeviceLocale[] = getDeviceLocales(),
+): Promise<void> {
   return replaceState(currentLanguage().choice, deviceLanguageOf(locales));
 }
 
-function followDevice(locales?: readonly Locale[]) {
+function followDevice(locales?: readonly DeviceLocale[]) {
   refreshDeviceLanguage(locales).catch((error) =>
     logError('Loading the texts of the device language failed', error),
   );
@@ -179,7 +181,7 @@ export function useLanguage(): LanguageState {
  * foreground.
  */
 export function useDeviceLanguageUpdates(): void {
-  const locales = useLocales();
+  const locales = useDeviceLocales();
   useEffect(() => followDevice(locales), [locales]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {

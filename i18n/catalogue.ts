@@ -202,6 +202,8 @@ export const catalogue = {
     media: { one: '{{count}} attachment', other: '{{count}} attachments' },
     poll: 'Poll',
     no_text: '(no text)',
+    also_to: 'Also to {{accounts}}',
+    only_to: 'Only to {{accounts}}',
     delete: 'Delete draft',
     delete_title: 'Delete this draft?',
     delete_confirm: 'It will be removed from this device.',

@@ -219,6 +219,8 @@ export const de: Translation = {
     },
   },
   drafts: {
+    only_to: 'Nur an {{accounts}}',
+    also_to: 'Auch an {{accounts}}',
     save: 'Als Entwurf speichern',
     saved: 'Als Entwurf gespeichert.',
     save_failed: 'Der Entwurf konnte nicht gespeichert werden.',

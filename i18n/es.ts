@@ -220,6 +220,8 @@ export const es: Translation = {
     },
   },
   drafts: {
+    only_to: 'Solo para {{accounts}}',
+    also_to: 'También para {{accounts}}',
     save: 'Guardar como borrador',
     saved: 'Guardado como borrador.',
     save_failed: 'No se pudo guardar el borrador.',

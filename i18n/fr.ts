@@ -222,6 +222,8 @@ export const fr: Translation = {
     },
   },
   drafts: {
+    only_to: 'Seulement pour {{accounts}}',
+    also_to: 'Aussi pour {{accounts}}',
     save: 'Enregistrer comme brouillon',
     saved: 'Enregistré comme brouillon.',
     save_failed: "Le brouillon n'a pas pu être enregistré.",

@@ -218,6 +218,8 @@ export const it: Translation = {
     },
   },
   drafts: {
+    only_to: 'Solo per {{accounts}}',
+    also_to: 'Anche per {{accounts}}',
     save: 'Salva come bozza',
     saved: 'Salvato come bozza.',
     save_failed: 'Non è stato possibile salvare la bozza.',

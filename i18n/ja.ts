@@ -213,6 +213,8 @@ export const ja: Translation<'other'> = {
     },
   },
   drafts: {
+    only_to: '{{accounts}} のみ',
+    also_to: '{{accounts}} にも',
     save: '下書きとして保存',
     saved: '下書きとして保存しました。',
     save_failed: '下書きを保存できませんでした。',

@@ -218,6 +218,8 @@ export const ptBR: Translation = {
     },
   },
   drafts: {
+    only_to: 'Somente para {{accounts}}',
+    also_to: 'Também para {{accounts}}',
     save: 'Salvar como rascunho',
     saved: 'Salvo como rascunho.',
     save_failed: 'Não foi possível salvar o rascunho.',

@@ -2,10 +2,10 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { getInstanceDetails } from '../api/instance';
 import {
@@ -17,13 +17,22 @@ import {
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
-import { accountKey, insertOrUpdateAccount, type StoredAccount } from '../db/accounts';
+import {
+  accountKey,
+  deleteAccount,
+  insertOrUpdateAccount,
+  type StoredAccount,
+} from '../db/accounts';
+import { autosaveOf, draftCountOf } from '../db/drafts';
 import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
 import { chooseDay, setTime } from '../test/scheduleDialogs';
 import { until } from '../test/until';
+import type { KeptComposition } from './keptCompositions';
+import type { AccountChoice } from './postMessage';
+import { ScheduledScreen } from './ScheduledScreen';
 import { ScheduleScreen } from './ScheduleScreen';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -47,16 +56,13 @@ afterEach(() => {
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
-
-function Opened({ route }: { route: RouteProp<TabParamList> }) {
-  return <Text testID="opened">{route.name}</Text>;
-}
+const navigation = createNavigationContainerRef<SignedInStackParamList>();
 
 function Tabs() {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       <Tab.Screen name="ScheduleStatus" component={ScheduleScreen} />
-      <Tab.Screen name="ScheduledStatus" component={Opened} />
+      <Tab.Screen name="ScheduledStatus" component={ScheduledScreen} />
     </Tab.Navigator>
   );
 }
@@ -73,6 +79,12 @@ async function renderComposer({ alone = false, other = 'gts.test' } = {}) {
   const gts = server.host(other);
   const me = await stored(social, 'me');
   const bob = alone ? undefined : await stored(gts, 'bob');
+  const view = await mountComposer(me);
+  return { social, gts, me, bob, view };
+}
+
+/** The app signed in to `me`, as it starts: a new state store over the same database. */
+async function mountComposer(me: StoredAccount) {
   const store = createStore();
   store.dispatch(setInstanceDetails((await getInstanceDetails('social.test'))!));
   store.dispatch(setAccountDetails(me));
@@ -80,9 +92,9 @@ async function renderComposer({ alone = false, other = 'gts.test' } = {}) {
   store.dispatch(
     setInstanceEmoji([{ shortcode: 'blobcat', url: 'https://social.test/emoji/blobcat.png' }]),
   );
-  renderWithApp(
+  return renderWithApp(
     <StartWorkContext.Provider value={{ retry: async () => undefined, serverInfoMissing: false }}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="MainAuthenticatedScreen" component={Tabs} />
         </Stack.Navigator>
@@ -90,7 +102,6 @@ async function renderComposer({ alone = false, other = 'gts.test' } = {}) {
     </StartWorkContext.Provider>,
     { store, navigation: false },
   );
-  return { social, gts, me, bob };
 }
 
 const message = () => screen.getByTestId('message');
@@ -204,5 +215,115 @@ describe('scheduling on two accounts', () => {
     expect(social.scheduled).toHaveLength(1);
     await until(() => message().props.value === '');
     expect(within(screen.getByTestId('accounts-row')).queryByText('@bob@gts.test')).toBeNull();
+  });
+});
+
+/** Tells the composers drawn since `mark` that the app went to the background, as the system does. */
+function leaveApp(mark: number) {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.slice(mark)
+    .filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (status: AppStateStatus) => void);
+  act(() => listeners.forEach((onChange) => onChange('background')));
+}
+const listenerMark = () => jest.mocked(AppState.addEventListener).mock.calls.length;
+
+/** Waits until `me`'s autosave holds that choice of accounts. */
+async function autosavedChoice(me: StoredAccount, choice: AccountChoice) {
+  let saved: AccountChoice | undefined;
+  await until(() => {
+    void autosaveOf<KeptComposition>(me).then((entry) => (saved = entry?.composition.accounts));
+    return JSON.stringify(saved) === JSON.stringify(choice);
+  });
+}
+
+const chip = (account: StoredAccount) =>
+  screen.queryByTestId(`accounts-row-chosen-${accountKey(account)}`);
+const currentChosen = () =>
+  screen.getByTestId('accounts-row-current').props.accessibilityState?.selected as boolean;
+
+describe('the choice kept with the composition', () => {
+  test('another account chosen is autosaved and chosen again after a restart', async () => {
+    const mark = listenerMark();
+    const { me, bob, view } = await renderComposer();
+    fireEvent.changeText(message(), 'To both');
+    await chooseBob(bob!);
+    leaveApp(mark);
+    await autosavedChoice(me, { others: [accountKey(bob!)], currentLeftOut: false });
+    view.unmount();
+
+    await mountComposer(me);
+    await until(() => message().props.value === 'To both' && chip(bob!) !== null);
+    expect(currentChosen()).toBe(true);
+  });
+
+  test('an account logged out meanwhile is no longer chosen when the composition comes back', async () => {
+    const mark = listenerMark();
+    const { social, gts, me, bob, view } = await renderComposer();
+    // A third account keeps the row shown.
+    await stored(server.host('other.test'), 'carol');
+    fireEvent.changeText(message(), 'To both');
+    await chooseBob(bob!);
+    leaveApp(mark);
+    await autosavedChoice(me, { others: [accountKey(bob!)], currentLeftOut: false });
+    view.unmount();
+    await deleteAccount(bob!.id, 'gts.test');
+
+    await mountComposer(me);
+    await until(() => message().props.value === 'To both');
+    await screen.findByTestId('accounts-row-add');
+    expect(chip(bob!)).toBeNull();
+    await scheduleAt('14', '30');
+    await until(() => social.scheduled.length === 1);
+    expect(creations(gts)).toHaveLength(0);
+  });
+
+  test('after a partial failure and a restart, the retry goes to the failed account alone', async () => {
+    const mark = listenerMark();
+    const { social, gts, me, bob, view } = await renderComposer();
+    gts.failNext('POST', '/api/v1/statuses', { status: 422, body: { error: 'Nope' } });
+    fireEvent.changeText(message(), 'Hello');
+    await chooseBob(bob!);
+    await scheduleAt('14', '30');
+    await screen.findByText(/^Scheduled on @me@social\.test\. Not scheduled on @bob@gts\.test/);
+    leaveApp(mark);
+    await autosavedChoice(me, { others: [accountKey(bob!)], currentLeftOut: true });
+    view.unmount();
+
+    await mountComposer(me);
+    await until(() => message().props.value === 'Hello' && chip(bob!) !== null);
+    expect(currentChosen()).toBe(false);
+    await until(() => scheduleButton().props.accessibilityState?.disabled !== true);
+    await scheduleAt('14', '30');
+    await until(() => gts.scheduled.length === 1);
+    expect(creations(social)).toHaveLength(1);
+    await until(() => message().props.value === '');
+    // A send that reached every account leaves the current one alone chosen.
+    expect(chip(bob!)).toBeNull();
+    expect(currentChosen()).toBe(true);
+  });
+
+  test('a draft names the other account on its card, chooses it again when opened, and goes once sent', async () => {
+    const { social, gts, me, bob } = await renderComposer();
+    fireEvent.changeText(message(), 'For later, to both');
+    await chooseBob(bob!);
+    fireEvent.press(screen.getByLabelText('Save as draft'));
+    // Saving resets the composer, choice included.
+    await until(() => message().props.value === '' && chip(bob!) === null);
+
+    act(() => navigation.navigate('MainAuthenticatedScreen', { screen: 'ScheduledStatus' }));
+    fireEvent.press(await screen.findByTestId('view-drafts'));
+    await screen.findByText('For later, to both');
+    expect(screen.getByText('Also to @bob@gts.test')).toBeTruthy();
+    fireEvent.press(screen.getByText('For later, to both'));
+    await until(() => screen.queryByTestId('message')?.props.value === 'For later, to both');
+    await until(() => chip(bob!) !== null);
+
+    await until(() => scheduleButton().props.accessibilityState?.disabled !== true);
+    await scheduleAt('14', '30');
+    await until(() => social.scheduled.length === 1 && gts.scheduled.length === 1);
+    await until(() => message().props.value === '');
+    expect(await draftCountOf(me)).toBe(0);
   });
 });

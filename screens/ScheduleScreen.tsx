@@ -69,7 +69,12 @@ import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { composerReducer, compositionOf, initialComposerState } from './composerState';
-import { isEmptyComposition, removeDraft, saveDraft } from './keptCompositions';
+import {
+  isEmptyComposition,
+  removeDraft,
+  removeScheduledDraft,
+  saveDraft,
+} from './keptCompositions';
 import { bindingNotes, partialSendText } from './multiAccountTexts';
 import {
   postMessage,
@@ -111,9 +116,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const account = currentAccount(info);
   const source = account?.source;
 
+  const [composition, update] = useReducer(composerReducer, undefined, () =>
+    initialComposerState(accountDefaults(source, locale)),
+  );
   const { maxCharacters, charactersReservedPerUrl: reserved } = statusLimits(info.instanceDetails);
   // With other accounts chosen, the strictest of their servers holds for each figure.
-  const chosen = useChosenAccounts(account && accountKey(account), focused);
+  const chosen = useChosenAccounts(account && accountKey(account), focused, composition, update);
   const servers: ServerInfo[] = account
     ? [
         {
@@ -132,9 +140,6 @@ export function ScheduleScreen({ route, navigation }: Props) {
     combined?.acceptsMediaWithPoll ?? acceptsMediaWithPoll(info.instanceDetails, info.software);
 
   const input = useRef<AutocompleteHandle>(null);
-  const [composition, update] = useReducer(composerReducer, undefined, () =>
-    initialComposerState(accountDefaults(source, locale)),
-  );
   const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
     composition;
   useAutosave(account, composition, update);
@@ -209,7 +214,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         true,
       );
     }
-    update({ type: 'accountSwitched' });
+    update({ type: 'accountSwitched', accountKey: currentKey });
   });
 
   const room = combined ? characterRoom(text, spoilerText, servers) : undefined;
@@ -330,28 +335,15 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const own = outcomes.find(({ accountKey: key }) => key === ownKey)?.outcome;
     // The current account's post joins its list and is confirmed with its time.
     if (own?.created) announce(own.created, 'scheduled_for', sent?.post.id);
+    if (failed.length < outcomes.length) removeScheduledDraft(composition.draftId);
     if (failed.length === 0) {
       update({ type: 'sendSucceeded', sent, defaults: accountDefaults(source) });
-      chosen.setOthers([]);
-      chosen.setHeld({});
-      chosen.setIncludeCurrent(true);
       if (!own?.created) notify(t('schedule_success'), true);
       return;
     }
     const accountOf = (key: string) =>
       [account, ...chosen.stored].find((stored) => accountKey(stored) === key) ?? [];
-    const held: Record<string, number> = {};
-    for (const { accountKey: key, outcome } of outcomes) {
-      if (key !== ownKey && outcome.entryId !== undefined && failed.includes(key)) {
-        held[key] = outcome.entryId;
-      }
-    }
-    chosen.setHeld(held);
-    chosen.setOthers(failed.filter((key) => key !== ownKey));
-    chosen.setIncludeCurrent(failed.includes(ownKey));
-    if (own && !own.created && own.entryId !== undefined) {
-      update({ type: 'outboxEntryKept', entryId: own.entryId, sent });
-    }
+    update({ type: 'sentToSome', outcomes, currentKey: ownKey, sent });
     const firstFailure = outcomes.find(({ accountKey: key }) => failed.includes(key))?.outcome;
     const why = firstFailure ? (sendOutcomeMessage(firstFailure, t) ?? '') : '';
     const succeeded = outcomes
@@ -378,11 +370,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!outcome) return;
     if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
-      if (composition.draftId !== undefined) {
-        removeDraft(composition.draftId).catch((error: unknown) =>
-          logError('Removing a scheduled draft failed', error),
-        );
-      }
+      removeScheduledDraft(composition.draftId);
       update({
         type: 'sendSucceeded',
         sent,
@@ -506,8 +494,6 @@ export function ScheduleScreen({ route, navigation }: Props) {
       );
     }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
-    chosen.setHeld({});
-    chosen.setIncludeCurrent(true);
     setResetDialog(false);
   };
 

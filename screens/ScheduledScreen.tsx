@@ -298,7 +298,11 @@ export function ScheduledScreen({ navigation }: Props) {
     return (
       <View style={styles.fill}>
         {viewSwitch}
-        <DraftsView account={account} onOpen={(draft) => void openKept(draft)} />
+        <DraftsView
+          account={account}
+          stored={storedAccounts}
+          onOpen={(draft) => void openKept(draft)}
+        />
       </View>
     );
   }

@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 import { deleteAccount, insertOrUpdateAccount } from '../db/accounts';
-import { deleteDraftsOf, draftCountOf } from '../db/drafts';
+import { deleteDraftsOf, draftCountOf, insertDraft, writeAutosave } from '../db/drafts';
 import { openTestDatabase } from '../test/database';
 import { undici } from '../test/fakeServer/nodeUndici';
 import { solidPng } from '../test/fakeServer/png';
 import { clearMediaCopies, heldMediaCopies } from '../test/mediaCopiesMemory';
 import type { MediaItem } from '../utils/composition';
+import { composerReducer, initialComposerState } from './composerState';
 import {
   accountDrafts,
   autosave,
@@ -68,6 +69,8 @@ const full = () =>
     spoilerText: 'CW',
     media: [dataPicture('red.png')],
     poll: { options: ['yes', 'no'], expires_in: 3600, multiple: true },
+    // Kept after a send that reached the current account but not this one.
+    accounts: { others: ['7@gts.test'], currentLeftOut: true },
   });
 
 /** The composition without the addresses of its pictures, which the copies change. */
@@ -157,5 +160,36 @@ describe('drafts', () => {
     expect(await draftCountOf(alice)).toBe(0);
     expect(await draftCountOf(bob)).toBe(1);
     expect(heldMediaCopies()).toEqual([]);
+  });
+});
+
+describe('compositions kept before several accounts could be chosen', () => {
+  const older = { text: 'Older', spoilerText: '', contentFormat: 'text/plain', media: [] };
+
+  test.each([
+    [
+      'the autosave',
+      async () => {
+        await writeAutosave(alice, older, []);
+        return restoreAutosave(alice);
+      },
+    ],
+    [
+      'a draft',
+      async () => {
+        await insertDraft(alice, older, []);
+        const [draft] = await accountDrafts(alice);
+        return draft && openDraft(draft);
+      },
+    ],
+  ])('%s opens in the composer for the current account alone', async (_name, read) => {
+    const opened = await read();
+    expect(opened).toMatchObject(older);
+    const state = composerReducer(initialComposerState({}), {
+      type: 'compositionRestored',
+      composition: opened!,
+    });
+    expect(state.text).toBe('Older');
+    expect(state.accounts).toEqual({ others: [], currentLeftOut: false });
   });
 });

@@ -11,6 +11,7 @@ import { mediaCopyAddress } from '../db/mediaCopies';
 import { type OutboxAccount, removeMediaCopies } from '../db/outbox';
 import type { MediaItem } from '../utils/composition';
 import { isBlank } from '../utils/isBlank';
+import { logError } from '../utils/log';
 import type { Composition } from './postMessage';
 import { copyOf, nameOf, storable } from './sendEntry';
 
@@ -22,7 +23,11 @@ export type KeptMedia = MediaItem & {
   address?: string;
 };
 
-/** A composition as drafts and the autosave keep it. */
+/**
+ * A composition as drafts and the autosave keep it, with the accounts it goes to beside the
+ * account it is kept under. Both are kept per account and opened only under it; an account
+ * it names that is no longer stored is passed over then.
+ */
 export type KeptComposition = Omit<Composition, 'media'> & {
   media: KeptMedia[];
   /** The draft this composition was opened from: it goes once the post is scheduled. */
@@ -107,6 +112,12 @@ export async function openDraft(draft: Draft): Promise<Composition & { draftId: 
 
 export function removeDraft(id: number): Promise<void> {
   return deleteDraft(id);
+}
+
+/** The draft's post is on a server, so the draft goes; a failure is only logged. */
+export function removeScheduledDraft(id: number | undefined): void {
+  if (id === undefined) return;
+  deleteDraft(id).catch((error: unknown) => logError('Removing a scheduled draft failed', error));
 }
 
 /** Writes the composer's composition as the account's autosave; an empty one removes it. */

@@ -5,12 +5,14 @@ import { getServerInfo } from '../api/serverInfo';
 import { setTimeLimits } from '../api/timeLimits';
 import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
+import { getOutboxEntry } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { clearMediaCopies } from '../test/mediaCopiesMemory';
 import type { MediaItem } from '../utils/composition';
 import { type Composition, resumeSend, type SendProgressReport } from './postMessage';
+import type { OutboxComposition } from './sendEntry';
 import { failedAccounts, type SendTarget, sendToAccounts } from './sendToAccounts';
 
 jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
@@ -105,11 +107,20 @@ describe('sendToAccounts over a Mastodon, a Pleroma and a GoToSocial server', ()
     const pleroma = server.host('pleroma.test');
     pleroma.failNext('POST', '/api/v1/statuses', { status: 422, body: { error: 'Too long' } });
 
-    const outcomes = await sendToAccounts(composition(), inAnHour(), targets, context());
+    const chosen = { others: targets.slice(1).map(({ account }) => accountKey(account)) };
+    const outcomes = await sendToAccounts(
+      composition({ accounts: { ...chosen, currentLeftOut: false } }),
+      inAnHour(),
+      targets,
+      context(),
+    );
 
     expect(failedAccounts(outcomes)).toEqual([accountKey(targets[1]!.account)]);
     expect(outcomes[1]!.outcome).toMatchObject({ failure: 'create', serverReason: 'Too long' });
-    expect(outcomes[1]!.outcome.entryId).toBeDefined();
+    // The kept send goes to its own account alone: opened again, it must not choose the others.
+    const kept = await getOutboxEntry<OutboxComposition, unknown>(outcomes[1]!.outcome.entryId!);
+    expect(kept?.composition.text).toBe('Hello @alice@social.test');
+    expect(kept?.composition).not.toHaveProperty('accounts');
     expect(server.host('social.test').scheduled).toHaveLength(1);
     expect(server.host('gts.test').scheduled).toHaveLength(1);
     expect(pleroma.scheduled).toHaveLength(0);

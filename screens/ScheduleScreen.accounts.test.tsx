@@ -304,6 +304,30 @@ describe('the choice kept with the composition', () => {
     expect(currentChosen()).toBe(true);
   });
 
+  test('a send whose answer was lost goes on from its outbox entry after a restart: one post', async () => {
+    const mark = listenerMark();
+    const { social, gts, me, bob, view } = await renderComposer();
+    // gts.test creates the post, but its answer never comes back.
+    gts.failNext('POST', '/api/v1/statuses', { drop: true, applied: true });
+    fireEvent.changeText(message(), 'Hello');
+    await chooseBob(bob!);
+    await scheduleAt('14', '30');
+    await screen.findByText(/^Scheduled on @me@social\.test\. Not scheduled on @bob@gts\.test/);
+    expect(gts.scheduled).toHaveLength(1);
+    leaveApp(mark);
+    await autosavedChoice(me, { others: [accountKey(bob!)], currentLeftOut: true });
+    view.unmount();
+
+    await mountComposer(me);
+    await until(() => message().props.value === 'Hello' && chip(bob!) !== null);
+    await until(() => scheduleButton().props.accessibilityState?.disabled !== true);
+    await scheduleAt('14', '30');
+    await until(() => message().props.value === '');
+    // The retry carried the first send's idempotency key, so the server gave its post back.
+    expect(gts.scheduled).toHaveLength(1);
+    expect(social.scheduled).toHaveLength(1);
+  });
+
   test('a draft names the other account on its card, chooses it again when opened, and goes once sent', async () => {
     const { social, gts, me, bob } = await renderComposer();
     fireEvent.changeText(message(), 'For later, to both');

@@ -45,6 +45,9 @@ export interface ComposerState {
   heldEntries: Record<string, number>;
 }
 
+/** What the composer holds for its composition beside the message itself. */
+export type ComposerHolds = Pick<ComposerState, 'draftId' | 'outboxEntryId' | 'heldEntries'>;
+
 /** What the signed-in account's `source` record gives a composition. */
 export interface AccountDefaults {
   visibility?: string;
@@ -84,7 +87,7 @@ export type ComposerAction =
   /** A kept send comes back into the composer for changes. */
   | { type: 'outboxEntryOpened'; entryId: number; composition: Composition }
   /** A draft or the autosave comes back into the composer. */
-  | { type: 'compositionRestored'; composition: Composition; draftId?: number };
+  | ({ type: 'compositionRestored'; composition: Composition } & Partial<ComposerHolds>);
 
 /** The current account alone. */
 const CURRENT_ONLY: AccountChoice = { others: [], currentLeftOut: false };
@@ -144,7 +147,7 @@ function loaded(
 function opened(
   state: ComposerState,
   composition: Composition,
-  held: Pick<ComposerState, 'outboxEntryId' | 'draftId'>,
+  held: Partial<ComposerHolds>,
 ): ComposerState {
   return {
     ...state,
@@ -164,7 +167,7 @@ function opened(
       others: composition.accounts?.others ?? [],
       currentLeftOut: composition.accounts?.currentLeftOut === true,
     },
-    heldEntries: {},
+    heldEntries: held.heldEntries ?? {},
   };
 }
 
@@ -287,7 +290,7 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       });
     case 'compositionRestored':
       return {
-        ...opened(state, action.composition, { draftId: action.draftId }),
+        ...opened(state, action.composition, action),
         // A composition that names no visibility, language or flag keeps the account's.
         visibility: action.composition.visibility ?? state.visibility,
         language: action.composition.language ?? state.language,

@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { deleteAccount, insertOrUpdateAccount } from '../db/accounts';
+import { accountKey, deleteAccount, insertOrUpdateAccount } from '../db/accounts';
 import { deleteDraftsOf, draftCountOf, insertDraft, writeAutosave } from '../db/drafts';
+import { deleteOutboxEntry, insertOutboxEntry } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
 import { undici } from '../test/fakeServer/nodeUndici';
 import { solidPng } from '../test/fakeServer/png';
@@ -87,11 +88,12 @@ function withoutAddresses({ media, ...rest }: Composition) {
 describe('the autosave', () => {
   test('reads back every field, its pictures at their copies, and a draft it came from', async () => {
     const written = full();
-    await autosave(alice, written, 7);
+    await autosave(alice, written, { draftId: 7, heldEntries: {} });
     const restored = await restoreAutosave(alice);
     expect(restored && withoutAddresses(restored)).toEqual({
       ...withoutAddresses(written),
       draftId: 7,
+      heldEntries: {},
     });
     const [copy] = heldMediaCopies();
     expect(restored?.media[0]?.file).toMatch(/^data:image\/png;base64,/);
@@ -109,6 +111,39 @@ describe('the autosave', () => {
     await autosave(alice, { ...restored, media: [dataPicture('blue.png')] });
     expect(heldMediaCopies()).toHaveLength(1);
     expect(heldMediaCopies()).not.toContain(first);
+  });
+
+  test('keeps the outbox entries its sends hold while the outbox still has them', async () => {
+    const entry = (account: typeof alice) =>
+      insertOutboxEntry({
+        account,
+        composition: {},
+        scheduled_at: '2030-01-01T00:00:00.000Z',
+        idempotency_key: 'key',
+        progress: {},
+        media_copies: [],
+      });
+    const own = await entry(alice);
+    const bobs = await entry(bob);
+    const finished = await entry(bob);
+    await deleteOutboxEntry(finished);
+    await autosave(alice, composition({ text: 'Kept after a failed send' }), {
+      outboxEntryId: own,
+      heldEntries: { [accountKey(bob)]: bobs, ['2@gts.test']: finished },
+    });
+    expect(await restoreAutosave(alice)).toMatchObject({
+      outboxEntryId: own,
+      heldEntries: { [accountKey(bob)]: bobs },
+    });
+
+    // An entry that now names another account than the one it was held for is not taken.
+    await autosave(alice, composition({ text: 'Kept after a failed send' }), {
+      outboxEntryId: bobs,
+      heldEntries: { [accountKey(alice)]: bobs },
+    });
+    const restored = await restoreAutosave(alice);
+    expect(restored?.outboxEntryId).toBeUndefined();
+    expect(restored?.heldEntries).toEqual({});
   });
 
   test.each([

@@ -54,8 +54,8 @@ export function useAutosave(
       .then((saved) => {
         if (cancelled) return;
         if (saved && isEmptyComposition(compositionOf(latest.current))) {
-          const { draftId, ...composition } = saved;
-          update({ type: 'compositionRestored', composition, draftId });
+          const { draftId, outboxEntryId, heldEntries, ...composition } = saved;
+          update({ type: 'compositionRestored', composition, draftId, outboxEntryId, heldEntries });
         }
         restoredFor.current = key;
       })
@@ -71,9 +71,12 @@ export function useAutosave(
     const write = () => {
       pending.current = undefined;
       clearTimeout(timer);
-      autosave({ id: accountId, instance }, compositionOf(state), state.draftId).catch(
-        (error: unknown) => logError('Writing the autosave failed', error),
-      );
+      const { draftId, outboxEntryId, heldEntries } = state;
+      autosave({ id: accountId, instance }, compositionOf(state), {
+        draftId,
+        outboxEntryId,
+        heldEntries,
+      }).catch((error: unknown) => logError('Writing the autosave failed', error));
     };
     const timer = setTimeout(write, AUTOSAVE_DELAY_MS);
     pending.current = write;

@@ -610,7 +610,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         {poll ? (
           <PollSummary
             poll={poll}
-            onEdit={() => navigation.navigate('Poll', { poll })}
+            onEdit={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             onRemove={() => update({ type: 'pollRemoved' })}
           />
         ) : null}
@@ -691,7 +691,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
               reason={pollRefused}
               onExplain={(reason) => notify(reason, true)}
               accessibilityLabel={t('add_a_poll')}
-              onPress={() => navigation.navigate('Poll', { poll })}
+              onPress={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             />
             <IconButton
               icon="alert-outline"
@@ -754,6 +754,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             navigation.navigate('MediaDescription', {
               uri: item.file,
               description: item.description,
+              limit: combined?.descriptionLimit,
             })
           }
         />

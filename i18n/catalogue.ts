@@ -338,6 +338,9 @@ export const catalogue = {
     limit_media: '{{count}} attachments: limit of {{host}}',
     limit_poll_options: '{{count}} poll options: limit of {{host}}',
     limit_option_length: '{{count}} characters per poll option: limit of {{host}}',
+    limit_poll_shortest: 'Polls open at least {{duration}}: limit of {{host}}',
+    limit_poll_longest: 'Polls open at most {{duration}}: limit of {{host}}',
+    limit_poll_no_duration: 'No poll duration fits the limits of {{host}}',
     limit_description: '{{count}} characters per description: limit of {{host}}',
     emoji_missing: '{{emoji}} will show as text on {{hosts}}.',
     partial_send:

@@ -331,6 +331,9 @@ export const de: Translation = {
     limit_media: '{{count}} Anhänge: Grenze von {{host}}',
     limit_poll_options: '{{count}} Umfrageoptionen: Grenze von {{host}}',
     limit_option_length: '{{count}} Zeichen pro Umfrageoption: Grenze von {{host}}',
+    limit_poll_shortest: 'Umfragen mindestens {{duration}} offen: Grenze von {{host}}',
+    limit_poll_longest: 'Umfragen höchstens {{duration}} offen: Grenze von {{host}}',
+    limit_poll_no_duration: 'Keine Umfragedauer passt zu den Grenzen von {{host}}',
     limit_description: '{{count}} Zeichen pro Beschreibung: Grenze von {{host}}',
     emoji_missing: '{{emoji}} wird auf {{hosts}} als Text angezeigt.',
     partial_send:

@@ -332,6 +332,9 @@ export const es: Translation = {
     limit_media: '{{count}} adjuntos: límite de {{host}}',
     limit_poll_options: '{{count}} opciones de encuesta: límite de {{host}}',
     limit_option_length: '{{count}} caracteres por opción de encuesta: límite de {{host}}',
+    limit_poll_shortest: 'Encuestas abiertas al menos {{duration}}: límite de {{host}}',
+    limit_poll_longest: 'Encuestas abiertas como máximo {{duration}}: límite de {{host}}',
+    limit_poll_no_duration: 'Ninguna duración de encuesta cabe en los límites de {{host}}',
     limit_description: '{{count}} caracteres por descripción: límite de {{host}}',
     emoji_missing: '{{emoji}} se mostrará como texto en {{hosts}}.',
     partial_send:

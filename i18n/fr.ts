@@ -334,6 +334,9 @@ export const fr: Translation = {
     limit_media: '{{count}} pièces jointes : limite de {{host}}',
     limit_poll_options: '{{count}} options de sondage : limite de {{host}}',
     limit_option_length: '{{count}} caractères par option de sondage : limite de {{host}}',
+    limit_poll_shortest: 'Sondages ouverts au moins {{duration}} : limite de {{host}}',
+    limit_poll_longest: 'Sondages ouverts au plus {{duration}} : limite de {{host}}',
+    limit_poll_no_duration: 'Aucune durée de sondage ne respecte les limites de {{host}}',
     limit_description: '{{count}} caractères par description : limite de {{host}}',
     emoji_missing: '{{emoji}} s’affichera en texte sur {{hosts}}.',
     partial_send:

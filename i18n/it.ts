@@ -330,6 +330,9 @@ export const it: Translation = {
     limit_media: '{{count}} allegati: limite di {{host}}',
     limit_poll_options: '{{count}} opzioni del sondaggio: limite di {{host}}',
     limit_option_length: '{{count}} caratteri per opzione del sondaggio: limite di {{host}}',
+    limit_poll_shortest: 'Sondaggi aperti almeno {{duration}}: limite di {{host}}',
+    limit_poll_longest: 'Sondaggi aperti al massimo {{duration}}: limite di {{host}}',
+    limit_poll_no_duration: 'Nessuna durata del sondaggio rientra nei limiti di {{host}}',
     limit_description: '{{count}} caratteri per descrizione: limite di {{host}}',
     emoji_missing: '{{emoji}} apparirà come testo su {{hosts}}.',
     partial_send:

@@ -330,6 +330,9 @@ export const ptBR: Translation = {
     limit_media: '{{count}} anexos: limite de {{host}}',
     limit_poll_options: '{{count}} opções de enquete: limite de {{host}}',
     limit_option_length: '{{count}} caracteres por opção de enquete: limite de {{host}}',
+    limit_poll_shortest: 'Enquetes abertas por pelo menos {{duration}}: limite de {{host}}',
+    limit_poll_longest: 'Enquetes abertas por no máximo {{duration}}: limite de {{host}}',
+    limit_poll_no_duration: 'Nenhuma duração de enquete cabe nos limites de {{host}}',
     limit_description: '{{count}} caracteres por descrição: limite de {{host}}',
     emoji_missing: '{{emoji}} aparecerá como texto em {{hosts}}.',
     partial_send:

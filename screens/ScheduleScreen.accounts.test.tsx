@@ -5,7 +5,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { AppState, type AppStateStatus, Image } from 'react-native';
 
 import { getInstanceDetails } from '../api/instance';
 import {
@@ -27,10 +28,13 @@ import { autosaveOf, draftCountOf } from '../db/drafts';
 import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
+import { solidPng } from '../test/fakeServer/png';
 import { renderWithApp } from '../test/renderWithApp';
 import { chooseDay, setTime } from '../test/scheduleDialogs';
 import { until } from '../test/until';
 import type { KeptComposition } from './keptCompositions';
+import { MediaDescriptionScreen } from './MediaDescriptionScreen';
+import { PollScreen } from './PollScreen';
 import type { AccountChoice } from './postMessage';
 import { ScheduledScreen } from './ScheduledScreen';
 import { ScheduleScreen } from './ScheduleScreen';
@@ -97,6 +101,8 @@ async function mountComposer(me: StoredAccount) {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="MainAuthenticatedScreen" component={Tabs} />
+          <Stack.Screen name="Poll" component={PollScreen} />
+          <Stack.Screen name="MediaDescription" component={MediaDescriptionScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </StartWorkContext.Provider>,
@@ -113,7 +119,7 @@ const creations = (host: FakeHost) =>
 
 async function chooseBob(bob: StoredAccount) {
   fireEvent.press(await screen.findByTestId('accounts-row-add'));
-  fireEvent.press(await screen.findByText('@bob@gts.test'));
+  fireEvent.press(await screen.findByText(`@bob@${bob.instance}`));
   await screen.findByTestId(`accounts-row-chosen-${accountKey(bob)}`);
   // The Schedule button waits for bob's server to be known.
   await until(() => scheduleButton().props.accessibilityState?.disabled !== true);
@@ -173,6 +179,81 @@ describe('the Accounts row', () => {
     await screen.findByTestId(`accounts-row-chosen-${accountKey(bob!)}`);
     await screen.findByText(/^The limits of akkoma\.test are not known yet/);
     expect(scheduleButton().props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+describe('the poll editor and the description screen with two accounts chosen', () => {
+  // third.test allows more poll options than social.test, and less of the rest.
+  async function composerBesideThird() {
+    server.host('third.test').mutateNext('GET', '/api/v2/instance', (body) => {
+      const { configuration } = body as {
+        configuration: { polls: object; media_attachments: { description_limit: number } };
+      };
+      configuration.polls = {
+        max_options: 6,
+        max_characters_per_option: 25,
+        min_expiration: 600,
+        max_expiration: 300_000,
+      };
+      configuration.media_attachments.description_limit = 420;
+      return body;
+    });
+    const { bob } = await renderComposer({ other: 'third.test' });
+    fireEvent.changeText(message(), 'Hello');
+    await chooseBob(bob!);
+  }
+
+  const notes = (testID: string) =>
+    screen.getAllByTestId(testID).map((note) => note.props.children as string);
+
+  test('the poll editor keeps to the strictest server for each limit and names it', async () => {
+    await composerBesideThird();
+    fireEvent.press(screen.getByLabelText('Add a new poll'));
+    await screen.findByTestId('PollScreen');
+
+    expect(notes('poll-limit-note')).toEqual([
+      '4 poll options: limit of social.test',
+      '25 characters per poll option: limit of third.test',
+      'Polls open at least 30 minutes: limit of third.test',
+      'Polls open at most 3 days: limit of third.test',
+    ]);
+    expect(screen.getByPlaceholderText('Option 1').props.maxLength).toBe(25);
+    expect(screen.getAllByText('(0/25)')).toHaveLength(2);
+    const plus = () => screen.getByLabelText('Add new poll option');
+    fireEvent.press(plus());
+    fireEvent.press(plus());
+    expect(screen.getByPlaceholderText('Option 4')).toBeTruthy();
+    expect(plus()).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Change poll duration'));
+    const item = (label: string) => screen.getByRole('menuitem', { name: label });
+    expect(item('5 minutes')).toBeDisabled();
+    expect(item('30 minutes')).toBeEnabled();
+    expect(item('3 days')).toBeEnabled();
+    expect(item('7 days')).toBeDisabled();
+  });
+
+  test('the description screen stops at the strictest limit and names its server', async () => {
+    const bytes = [...solidPng(2, 2, [0, 0, 255])]
+      .map((byte) => `%${byte.toString(16).padStart(2, '0')}`)
+      .join('');
+    const uri = `data:image/png,${bytes}/blue.png`;
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, width: 2, height: 2, type: 'image' }],
+    });
+    // The platform's image loader; jest's stand-in for it does not answer.
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(2, 2));
+    await composerBesideThird();
+    fireEvent.press(screen.getByLabelText('Pick up media'));
+    fireEvent.press(await screen.findByText('Description'));
+    await screen.findByTestId('MediaDescriptionScreen');
+
+    expect(screen.getByTestId('media-description-field').props.maxLength).toBe(420);
+    expect(screen.getByTestId('characters-left')).toHaveTextContent('420 characters left');
+    expect(notes('description-limit-note')).toEqual([
+      '420 characters per description: limit of third.test',
+    ]);
   });
 });
 

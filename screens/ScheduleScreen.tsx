@@ -596,7 +596,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         {poll ? (
           <PollSummary
             poll={poll}
-            onEdit={() => navigation.navigate('Poll', { poll })}
+            onEdit={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             onRemove={() => update({ type: 'pollRemoved' })}
           />
         ) : null}
@@ -677,7 +677,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
               reason={pollRefused}
               onExplain={(reason) => notify(reason, true)}
               accessibilityLabel={t('add_a_poll')}
-              onPress={() => navigation.navigate('Poll', { poll })}
+              onPress={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             />
             <IconButton
               icon="alert-outline"
@@ -740,6 +740,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             navigation.navigate('MediaDescription', {
               uri: item.file,
               description: item.description,
+              limit: combined?.descriptionLimit,
             })
           }
         />

@@ -266,6 +266,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (params.restored) update({ type: 'compositionRestored', ...params.restored });
     // The post already being edited is not loaded over the changes made to it.
     if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
+      // A notice still waiting about the composition it replaces (an account switch) is void.
+      setNotice((shown) => ({ ...shown, showing: 0 }));
       update({
         type: 'editTargetLoaded',
         post: scheduledStatus,

@@ -347,7 +347,7 @@ export const catalogue = {
       'Scheduled on {{succeeded}}. Not scheduled on {{failed}}: those accounts stay chosen.',
   },
   all_accounts: {
-    open_other: 'Switch to {{account}} to open this post.',
+    switching: 'Switching to {{account}} to open this post…',
     this_account: 'This account',
     all: 'All accounts',
     no_answer: 'No answer from {{accounts}}.',

@@ -340,7 +340,7 @@ export const de: Translation = {
       'Geplant auf {{succeeded}}. Nicht geplant auf {{failed}}: diese Konten bleiben gewählt.',
   },
   all_accounts: {
-    open_other: 'Wechsle zu {{account}}, um diesen Beitrag zu öffnen.',
+    switching: 'Wechsel zu {{account}}, um diesen Beitrag zu öffnen …',
     this_account: 'Dieses Konto',
     all: 'Alle Konten',
     no_answer: 'Keine Antwort von {{accounts}}.',

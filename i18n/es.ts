@@ -341,7 +341,7 @@ export const es: Translation = {
       'Programado en {{succeeded}}. No programado en {{failed}}: esas cuentas siguen elegidas.',
   },
   all_accounts: {
-    open_other: 'Cambia a {{account}} para abrir esta publicación.',
+    switching: 'Cambiando a {{account}} para abrir esta publicación…',
     this_account: 'Esta cuenta',
     all: 'Todas las cuentas',
     no_answer: 'Sin respuesta de {{accounts}}.',

@@ -343,7 +343,7 @@ export const fr: Translation = {
       'Programmé sur {{succeeded}}. Non programmé sur {{failed}} : ces comptes restent choisis.',
   },
   all_accounts: {
-    open_other: 'Passez à {{account}} pour ouvrir ce message.',
+    switching: 'Passage à {{account}} pour ouvrir ce message…',
     this_account: 'Ce compte',
     all: 'Tous les comptes',
     no_answer: 'Aucune réponse de {{accounts}}.',

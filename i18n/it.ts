@@ -339,7 +339,7 @@ export const it: Translation = {
       'Programmato su {{succeeded}}. Non programmato su {{failed}}: quegli account restano scelti.',
   },
   all_accounts: {
-    open_other: 'Passa a {{account}} per aprire questo post.',
+    switching: 'Passaggio a {{account}} per aprire questo post…',
     this_account: 'Questo account',
     all: 'Tutti gli account',
     no_answer: 'Nessuna risposta da {{accounts}}.',

@@ -331,7 +331,7 @@ export const ja: Translation<'other'> = {
       '{{succeeded}} で予約しました。{{failed}} では予約できませんでした: それらのアカウントは選んだままです。',
   },
   all_accounts: {
-    open_other: 'この投稿を開くには {{account}} に切り替えてください。',
+    switching: '{{account}} に切り替えて、この投稿を開いています…',
     this_account: 'このアカウント',
     all: 'すべてのアカウント',
     no_answer: '{{accounts}} から応答がありません。',

@@ -339,7 +339,7 @@ export const ptBR: Translation = {
       'Agendado em {{succeeded}}. Não agendado em {{failed}}: essas contas continuam escolhidas.',
   },
   all_accounts: {
-    open_other: 'Troque para {{account}} para abrir esta publicação.',
+    switching: 'Trocando para {{account}} para abrir esta publicação…',
     this_account: 'Esta conta',
     all: 'Todas as contas',
     no_answer: 'Sem resposta de {{accounts}}.',

@@ -271,6 +271,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (params.restored) update({ type: 'compositionRestored', ...params.restored });
     // The post already being edited is not loaded over the changes made to it.
     if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
+      // A notice still waiting about the composition this one replaces no longer holds.
+      setNotice((shown) => ({ ...shown, showing: 0 }));
       update({
         type: 'editTargetLoaded',
         post: scheduledStatus,
@@ -809,11 +811,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
         }}
       />
       <ResumeSendDialog {...offer} />
-      {/* A notice given while another tab is shown waits until the composer is back. */}
+      {/* A notice given while another tab is shown waits until the composer is back, and has
+          taken what it was brought back with: a post opened for editing voids it. */}
       <ErrorBar
         message={notice.message}
         tone={notice.info ? 'info' : 'error'}
-        showing={focused ? notice.showing : 0}
+        showing={focused && route.params === handledParams.current ? notice.showing : 0}
         onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
         {...(notice.showList
           ? {

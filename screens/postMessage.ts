@@ -53,7 +53,8 @@ export interface SendContext {
   contentType: boolean;
   /** The server's software as its nodeinfo names it ("mastodon", "gotosocial", …), when known. */
   software?: string;
-  dispatch: AppDispatch;
+  /** Reaches the current account's list; left out for a send of another account. */
+  dispatch?: AppDispatch;
   now?: () => Date;
   onProgress?: (progress: SendProgressReport) => void;
   /** Once aborted, the send stops before its next step, as if the app had gone away. */

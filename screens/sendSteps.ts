@@ -355,7 +355,7 @@ class SendRun {
     // A 404 means the post is gone: deleted elsewhere, or by an earlier request of ours
     // whose answer was lost; or published, when its time has come. The margin covers a
     // device clock behind the server's.
-    this.context.dispatch(removeScheduledStatus(post.id));
+    this.context.dispatch?.(removeScheduledStatus(post.id));
     if (deletion.ok) await recordDeletion(this.entry.account, post.id);
     if (!deletion.ok && isTooSoon(post.scheduled_at, this.now())) {
       // Kept as a new post: the next try creates one and deletes nothing.

@@ -77,7 +77,7 @@ import {
 import { pickMedia, saveMediaDescription } from './composerMedia';
 import { type ComposerState, compositionOf, initialComposerState } from './composerState';
 import { createComposerStore, textsSelector, useComposerValue } from './composerStore';
-import { removeDraft, saveDraft } from './keptCompositions';
+import { removeDraft, removeScheduledDraft, saveDraft } from './keptCompositions';
 import { bindingNotes, partialSendText } from './multiAccountTexts';
 import {
   postMessage,
@@ -124,9 +124,16 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const account = currentAccount(info);
   const source = account?.source;
 
+  const [store] = useState(() =>
+    createComposerStore(initialComposerState(accountDefaults(source, locale))),
+  );
+  const update = store.dispatch;
+  // The texts are left to the parts that show or count them, so that typing redraws only those.
+  const composition = useComposerValue(store, withoutTexts, shallowEqual);
+  const { spoilerShown, visibility, language, contentFormat, poll, media } = composition;
   const { maxCharacters, charactersReservedPerUrl: reserved } = statusLimits(info.instanceDetails);
   // With other accounts chosen, the strictest of their servers holds for each figure.
-  const chosen = useChosenAccounts(account && accountKey(account), focused);
+  const chosen = useChosenAccounts(account && accountKey(account), focused, composition, update);
   const servers: ServerInfo[] = account
     ? [
         {
@@ -145,13 +152,6 @@ export function ScheduleScreen({ route, navigation }: Props) {
     combined?.acceptsMediaWithPoll ?? acceptsMediaWithPoll(info.instanceDetails, info.software);
 
   const input = useRef<AutocompleteHandle>(null);
-  const [store] = useState(() =>
-    createComposerStore(initialComposerState(accountDefaults(source, locale))),
-  );
-  const update = store.dispatch;
-  // The texts are left to the parts that show or count them, so that typing redraws only those.
-  const composition = useComposerValue(store, withoutTexts, shallowEqual);
-  const { spoilerShown, visibility, language, contentFormat, poll, media } = composition;
   useAutosave(account, store);
   useDueCheck(account);
 
@@ -229,7 +229,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         true,
       );
     }
-    update({ type: 'accountSwitched' });
+    update({ type: 'accountSwitched', accountKey: currentKey });
   });
 
   const room = textsSelector(({ text, spoilerText }): CharacterRoom =>
@@ -291,6 +291,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (params.restored) update({ type: 'compositionRestored', ...params.restored });
     // The post already being edited is not loaded over the changes made to it.
     if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
+      // A notice still waiting about the composition this one replaces no longer holds.
+      setNotice((shown) => ({ ...shown, showing: 0 }));
       update({
         type: 'editTargetLoaded',
         post: scheduledStatus,
@@ -356,28 +358,15 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const own = outcomes.find(({ accountKey: key }) => key === ownKey)?.outcome;
     // The current account's post joins its list and is confirmed with its time.
     if (own?.created) announce(own.created, 'scheduled_for', sent?.post.id);
+    if (failed.length < outcomes.length) removeScheduledDraft(composed.draftId);
     if (failed.length === 0) {
       update({ type: 'sendSucceeded', sent, defaults: accountDefaults(source) });
-      chosen.setOthers([]);
-      chosen.setHeld({});
-      chosen.setIncludeCurrent(true);
       if (!own?.created) notify(t('schedule_success'), true);
       return;
     }
     const accountOf = (key: string) =>
       [account, ...chosen.stored].find((stored) => accountKey(stored) === key) ?? [];
-    const held: Record<string, number> = {};
-    for (const { accountKey: key, outcome } of outcomes) {
-      if (key !== ownKey && outcome.entryId !== undefined && failed.includes(key)) {
-        held[key] = outcome.entryId;
-      }
-    }
-    chosen.setHeld(held);
-    chosen.setOthers(failed.filter((key) => key !== ownKey));
-    chosen.setIncludeCurrent(failed.includes(ownKey));
-    if (own && !own.created && own.entryId !== undefined) {
-      update({ type: 'outboxEntryKept', entryId: own.entryId, sent });
-    }
+    update({ type: 'sentToSome', outcomes, currentKey: ownKey, sent });
     const firstFailure = outcomes.find(({ accountKey: key }) => failed.includes(key))?.outcome;
     const why = firstFailure ? (sendOutcomeMessage(firstFailure, t) ?? '') : '';
     const succeeded = outcomes
@@ -405,11 +394,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!outcome) return;
     if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
-      if (composed.draftId !== undefined) {
-        removeDraft(composed.draftId).catch((error: unknown) =>
-          logError('Removing a scheduled draft failed', error),
-        );
-      }
+      removeScheduledDraft(composed.draftId);
       update({
         type: 'sendSucceeded',
         sent,
@@ -532,8 +517,6 @@ export function ScheduleScreen({ route, navigation }: Props) {
       );
     }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
-    chosen.setHeld({});
-    chosen.setIncludeCurrent(true);
     setResetDialog(false);
   };
 
@@ -604,7 +587,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
         {poll ? (
           <PollSummary
             poll={poll}
-            onEdit={() => navigation.navigate('Poll', { poll })}
+            onEdit={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             onRemove={() => update({ type: 'pollRemoved' })}
           />
         ) : null}
@@ -679,7 +662,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
               reason={pollRefused}
               onExplain={(reason) => notify(reason, true)}
               accessibilityLabel={t('add_a_poll')}
-              onPress={() => navigation.navigate('Poll', { poll })}
+              onPress={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             />
             <IconButton
               icon="alert-outline"
@@ -747,6 +730,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             navigation.navigate('MediaDescription', {
               uri: item.file,
               description: item.description,
+              limit: combined?.descriptionLimit,
             })
           }
         />
@@ -813,11 +797,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
         }}
       />
       <ResumeSendDialog {...offer} />
-      {/* A notice given while another tab is shown waits until the composer is back. */}
+      {/* A notice given while another tab is shown waits until the composer is back, and has
+          taken what it was brought back with: a post opened for editing voids it. */}
       <ErrorBar
         message={notice.message}
         tone={notice.info ? 'info' : 'error'}
-        showing={focused ? notice.showing : 0}
+        showing={focused && route.params === handledParams.current ? notice.showing : 0}
         onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
         {...(notice.showList
           ? {

@@ -51,8 +51,14 @@ export function useAutosave(account: OutboxAccount | undefined, store: ComposerS
         // Before the restore, which is then written back as any change is.
         restoredFor.current = key;
         if (saved && isEmptyComposition(compositionOf(store.getState()))) {
-          const { draftId, ...composition } = saved;
-          store.dispatch({ type: 'compositionRestored', composition, draftId });
+          const { draftId, outboxEntryId, heldEntries, ...composition } = saved;
+          store.dispatch({
+            type: 'compositionRestored',
+            composition,
+            draftId,
+            outboxEntryId,
+            heldEntries,
+          });
         }
       })
       .catch((error: unknown) => logError('Restoring the autosave failed', error));
@@ -71,9 +77,12 @@ export function useAutosave(account: OutboxAccount | undefined, store: ComposerS
       const write = () => {
         pending.current = undefined;
         clearTimeout(timer);
-        autosave({ id: accountId, instance }, compositionOf(state), state.draftId).catch(
-          (error: unknown) => logError('Writing the autosave failed', error),
-        );
+        const { draftId, outboxEntryId, heldEntries } = state;
+        autosave({ id: accountId, instance }, compositionOf(state), {
+          draftId,
+          outboxEntryId,
+          heldEntries,
+        }).catch((error: unknown) => logError('Writing the autosave failed', error));
       };
       clearTimeout(timer);
       timer = setTimeout(write, AUTOSAVE_DELAY_MS);

@@ -48,7 +48,7 @@ export default tseslint.config(
   },
   {
     // The benchmark's code that runs inside the pages it measures.
-    files: ['bench/web.mjs', 'bench/webProbes.mjs'],
+    files: ['bench/web.mjs', 'bench/webProbes.mjs', 'bench/pages/*.js'],
     languageOptions: {
       globals: {
         window: 'readonly',

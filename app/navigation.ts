@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { ScheduledPost } from '../api/types';
 import type { Composition } from '../screens/postMessage';
+import type { BindingLimit, PollEditorLimits } from '../utils/combinedLimits';
 import type { PollDraft } from '../utils/composition';
 
 /** What the media description screen hands back to the composer. */
@@ -27,8 +28,10 @@ export type TabParamList = {
 
 export type SignedInStackParamList = {
   MainAuthenticatedScreen: NavigatorScreenParams<TabParamList> | undefined;
-  MediaDescription: { uri: string; description?: string };
-  Poll: { poll?: PollDraft };
+  /** `limit`: the strictest of the chosen servers'; the current server's when absent. */
+  MediaDescription: { uri: string; description?: string; limit?: BindingLimit };
+  /** `limits`: the strictest of the chosen servers'; the current server's when absent. */
+  Poll: { poll?: PollDraft; limits?: PollEditorLimits };
   /** `instance` fills the address field, for signing in to a stored account again. */
   LoginScreen: { instance?: string } | undefined;
 };

@@ -1,8 +1,21 @@
+import type { Page } from 'playwright-core';
+
 import { solidPng } from '../test/fakeServer/png';
 import { scheduleForTomorrow, until } from './composing';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
+
+/** Adds the account of `token` on `host` with a pasted token; it becomes the current one. */
+async function addAccount(page: Page, host: string, token: string, acct: string) {
+  await page.getByTestId('tab-Account').click();
+  await page.getByText('Add an account').click();
+  await page.getByLabel('Your instance').fill(host);
+  await page.getByText('Use a token').click();
+  await page.getByLabel('Your token').fill(token);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('app-bar-title-text').filter({ hasText: acct }).waitFor();
+}
 
 describe('several accounts in the browser', () => {
   test('one post with a picture to two servers; the "All accounts" list deletes only the card pressed', async () => {
@@ -13,13 +26,7 @@ describe('several accounts in the browser', () => {
 
     await app.open();
     await app.signIn('social.test', { username: 'alice' });
-    await page.getByTestId('tab-Account').click();
-    await page.getByText('Add an account').click();
-    await page.getByLabel('Your instance').fill('gts.test');
-    await page.getByText('Use a token').click();
-    await page.getByLabel('Your token').fill(bob.token);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByTestId('app-bar-title-text').filter({ hasText: 'bob@gts.test' }).waitFor();
+    await addAccount(page, 'gts.test', bob.token, 'bob@gts.test');
 
     await page.getByTestId('tab-ScheduleStatus').click();
     await page.getByTestId('accounts-row-add').click();
@@ -59,5 +66,39 @@ describe('several accounts in the browser', () => {
     await cards.nth(1).waitFor({ state: 'detached' });
     expect(gts.scheduled).toHaveLength(1);
     expect(gts.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+  });
+
+  test('a card of the other account opens in the composer after a switch to it, and its send edits it there', async () => {
+    const { page, server } = app;
+    const social = server.host('social.test');
+    const gts = server.host('gts.test');
+    const bob = gts.seedAccount({ username: 'bob' });
+    const [bobsPost] = gts.seedScheduled([{ text: 'Bob keeps this' }], { token: bob.token });
+
+    await app.open();
+    const alice = await app.signIn('social.test', { username: 'alice' });
+    const [alicesPost] = social.seedScheduled([{ text: 'Alice wrote this' }], {
+      token: alice.token,
+    });
+    await addAccount(page, 'gts.test', bob.token, 'bob@gts.test');
+
+    await page.getByTestId('tab-ScheduledStatus').click();
+    await page.getByTestId('scope-all-accounts').click();
+    await page.getByTestId('all-accounts-list').getByText('Alice wrote this').click();
+    await page.getByTestId('app-bar-title-text').filter({ hasText: 'alice@social.test' }).waitFor();
+    await page.getByText('Editing mode').waitFor();
+    const field = page.getByLabel("What's on your mind?");
+    expect(await field.inputValue()).toBe('Alice wrote this');
+    expect(await page.getByText('You switched accounts.', { exact: false }).count()).toBe(0);
+
+    await field.fill('Alice, edited');
+    await scheduleForTomorrow(page);
+    await until(() => social.scheduled.some((post) => post.params.text === 'Alice, edited'));
+    expect(social.scheduled.map((post) => post.params.text)).toEqual(['Alice, edited']);
+    const deletions = (host: typeof social) =>
+      host.requests.filter((request) => request.method === 'DELETE').map((request) => request.path);
+    expect(deletions(social)).toEqual([`/api/v1/scheduled_statuses/${alicesPost?.id}`]);
+    expect(deletions(gts)).toEqual([]);
+    expect(gts.scheduled).toEqual([bobsPost]);
   });
 });

@@ -219,6 +219,8 @@ export const de: Translation = {
     },
   },
   drafts: {
+    only_to: 'Nur an {{accounts}}',
+    also_to: 'Auch an {{accounts}}',
     save: 'Als Entwurf speichern',
     saved: 'Als Entwurf gespeichert.',
     save_failed: 'Der Entwurf konnte nicht gespeichert werden.',
@@ -329,13 +331,16 @@ export const de: Translation = {
     limit_media: '{{count}} Anhänge: Grenze von {{host}}',
     limit_poll_options: '{{count}} Umfrageoptionen: Grenze von {{host}}',
     limit_option_length: '{{count}} Zeichen pro Umfrageoption: Grenze von {{host}}',
+    limit_poll_shortest: 'Umfragen mindestens {{duration}} offen: Grenze von {{host}}',
+    limit_poll_longest: 'Umfragen höchstens {{duration}} offen: Grenze von {{host}}',
+    limit_poll_no_duration: 'Keine Umfragedauer passt zu den Grenzen von {{host}}',
     limit_description: '{{count}} Zeichen pro Beschreibung: Grenze von {{host}}',
     emoji_missing: '{{emoji}} wird auf {{hosts}} als Text angezeigt.',
     partial_send:
       'Geplant auf {{succeeded}}. Nicht geplant auf {{failed}}: diese Konten bleiben gewählt.',
   },
   all_accounts: {
-    open_other: 'Wechsle zu {{account}}, um diesen Beitrag zu öffnen.',
+    switching: 'Wechsel zu {{account}}, um diesen Beitrag zu öffnen …',
     this_account: 'Dieses Konto',
     all: 'Alle Konten',
     no_answer: 'Keine Antwort von {{accounts}}.',

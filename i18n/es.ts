@@ -220,6 +220,8 @@ export const es: Translation = {
     },
   },
   drafts: {
+    only_to: 'Solo para {{accounts}}',
+    also_to: 'También para {{accounts}}',
     save: 'Guardar como borrador',
     saved: 'Guardado como borrador.',
     save_failed: 'No se pudo guardar el borrador.',
@@ -330,13 +332,16 @@ export const es: Translation = {
     limit_media: '{{count}} adjuntos: límite de {{host}}',
     limit_poll_options: '{{count}} opciones de encuesta: límite de {{host}}',
     limit_option_length: '{{count}} caracteres por opción de encuesta: límite de {{host}}',
+    limit_poll_shortest: 'Encuestas abiertas al menos {{duration}}: límite de {{host}}',
+    limit_poll_longest: 'Encuestas abiertas como máximo {{duration}}: límite de {{host}}',
+    limit_poll_no_duration: 'Ninguna duración de encuesta cabe en los límites de {{host}}',
     limit_description: '{{count}} caracteres por descripción: límite de {{host}}',
     emoji_missing: '{{emoji}} se mostrará como texto en {{hosts}}.',
     partial_send:
       'Programado en {{succeeded}}. No programado en {{failed}}: esas cuentas siguen elegidas.',
   },
   all_accounts: {
-    open_other: 'Cambia a {{account}} para abrir esta publicación.',
+    switching: 'Cambiando a {{account}} para abrir esta publicación…',
     this_account: 'Esta cuenta',
     all: 'Todas las cuentas',
     no_answer: 'Sin respuesta de {{accounts}}.',

@@ -222,6 +222,8 @@ export const fr: Translation = {
     },
   },
   drafts: {
+    only_to: 'Seulement pour {{accounts}}',
+    also_to: 'Aussi pour {{accounts}}',
     save: 'Enregistrer comme brouillon',
     saved: 'Enregistré comme brouillon.',
     save_failed: "Le brouillon n'a pas pu être enregistré.",
@@ -332,13 +334,16 @@ export const fr: Translation = {
     limit_media: '{{count}} pièces jointes : limite de {{host}}',
     limit_poll_options: '{{count}} options de sondage : limite de {{host}}',
     limit_option_length: '{{count}} caractères par option de sondage : limite de {{host}}',
+    limit_poll_shortest: 'Sondages ouverts au moins {{duration}} : limite de {{host}}',
+    limit_poll_longest: 'Sondages ouverts au plus {{duration}} : limite de {{host}}',
+    limit_poll_no_duration: 'Aucune durée de sondage ne respecte les limites de {{host}}',
     limit_description: '{{count}} caractères par description : limite de {{host}}',
     emoji_missing: '{{emoji}} s’affichera en texte sur {{hosts}}.',
     partial_send:
       'Programmé sur {{succeeded}}. Non programmé sur {{failed}} : ces comptes restent choisis.',
   },
   all_accounts: {
-    open_other: 'Passez à {{account}} pour ouvrir ce message.',
+    switching: 'Passage à {{account}} pour ouvrir ce message…',
     this_account: 'Ce compte',
     all: 'Tous les comptes',
     no_answer: 'Aucune réponse de {{accounts}}.',

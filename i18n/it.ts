@@ -218,6 +218,8 @@ export const it: Translation = {
     },
   },
   drafts: {
+    only_to: 'Solo per {{accounts}}',
+    also_to: 'Anche per {{accounts}}',
     save: 'Salva come bozza',
     saved: 'Salvato come bozza.',
     save_failed: 'Non è stato possibile salvare la bozza.',
@@ -328,13 +330,16 @@ export const it: Translation = {
     limit_media: '{{count}} allegati: limite di {{host}}',
     limit_poll_options: '{{count}} opzioni del sondaggio: limite di {{host}}',
     limit_option_length: '{{count}} caratteri per opzione del sondaggio: limite di {{host}}',
+    limit_poll_shortest: 'Sondaggi aperti almeno {{duration}}: limite di {{host}}',
+    limit_poll_longest: 'Sondaggi aperti al massimo {{duration}}: limite di {{host}}',
+    limit_poll_no_duration: 'Nessuna durata del sondaggio rientra nei limiti di {{host}}',
     limit_description: '{{count}} caratteri per descrizione: limite di {{host}}',
     emoji_missing: '{{emoji}} apparirà come testo su {{hosts}}.',
     partial_send:
       'Programmato su {{succeeded}}. Non programmato su {{failed}}: quegli account restano scelti.',
   },
   all_accounts: {
-    open_other: 'Passa a {{account}} per aprire questo post.',
+    switching: 'Passaggio a {{account}} per aprire questo post…',
     this_account: 'Questo account',
     all: 'Tutti gli account',
     no_answer: 'Nessuna risposta da {{accounts}}.',

@@ -213,6 +213,8 @@ export const ja: Translation<'other'> = {
     },
   },
   drafts: {
+    only_to: '{{accounts}} のみ',
+    also_to: '{{accounts}} にも',
     save: '下書きとして保存',
     saved: '下書きとして保存しました。',
     save_failed: '下書きを保存できませんでした。',
@@ -320,13 +322,16 @@ export const ja: Translation<'other'> = {
     limit_media: '添付 {{count}} 件: {{host}} の上限',
     limit_poll_options: '投票の選択肢 {{count}} 個: {{host}} の上限',
     limit_option_length: '投票の選択肢ごとに {{count}} 文字: {{host}} の上限',
+    limit_poll_shortest: '投票の期間は {{duration}} 以上: {{host}} の上限',
+    limit_poll_longest: '投票の期間は {{duration}} まで: {{host}} の上限',
+    limit_poll_no_duration: '{{host}} の上限に合う投票の期間はありません',
     limit_description: '説明ごとに {{count}} 文字: {{host}} の上限',
     emoji_missing: '{{emoji}} は {{hosts}} ではテキストとして表示されます。',
     partial_send:
       '{{succeeded}} で予約しました。{{failed}} では予約できませんでした: それらのアカウントは選んだままです。',
   },
   all_accounts: {
-    open_other: 'この投稿を開くには {{account}} に切り替えてください。',
+    switching: '{{account}} に切り替えて、この投稿を開いています…',
     this_account: 'このアカウント',
     all: 'すべてのアカウント',
     no_answer: '{{accounts}} から応答がありません。',

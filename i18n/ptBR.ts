@@ -218,6 +218,8 @@ export const ptBR: Translation = {
     },
   },
   drafts: {
+    only_to: 'Somente para {{accounts}}',
+    also_to: 'Também para {{accounts}}',
     save: 'Salvar como rascunho',
     saved: 'Salvo como rascunho.',
     save_failed: 'Não foi possível salvar o rascunho.',
@@ -328,13 +330,16 @@ export const ptBR: Translation = {
     limit_media: '{{count}} anexos: limite de {{host}}',
     limit_poll_options: '{{count}} opções de enquete: limite de {{host}}',
     limit_option_length: '{{count}} caracteres por opção de enquete: limite de {{host}}',
+    limit_poll_shortest: 'Enquetes abertas por pelo menos {{duration}}: limite de {{host}}',
+    limit_poll_longest: 'Enquetes abertas por no máximo {{duration}}: limite de {{host}}',
+    limit_poll_no_duration: 'Nenhuma duração de enquete cabe nos limites de {{host}}',
     limit_description: '{{count}} caracteres por descrição: limite de {{host}}',
     emoji_missing: '{{emoji}} aparecerá como texto em {{hosts}}.',
     partial_send:
       'Agendado em {{succeeded}}. Não agendado em {{failed}}: essas contas continuam escolhidas.',
   },
   all_accounts: {
-    open_other: 'Troque para {{account}} para abrir esta publicação.',
+    switching: 'Trocando para {{account}} para abrir esta publicação…',
     this_account: 'Esta conta',
     all: 'Todas as contas',
     no_answer: 'Sem resposta de {{accounts}}.',

@@ -343,6 +343,25 @@ describe('the revocation at log-out', () => {
 
 describe('after a switch that the shell could not load', () => {
   const VERIFY = '/api/v1/accounts/verify_credentials';
+  const verifications = () =>
+    server.host('other.test').requests.filter((request) => request.path === VERIFY);
+
+  test('tapping the account switched to again loads it, once its server answers', async () => {
+    const bob = await storedAccount('other.test', { username: 'bob' });
+    await storedAccount('social.test', { username: 'alice' });
+    await openAccounts('alice@social.test');
+    setUpdatedAt('alice@social.test', 100);
+
+    server.host('other.test').failNext('GET', VERIFY, { status: 503 });
+    fireEvent.press(card('bob@other.test'));
+    await waitFor(() => expect(verifications()).toHaveLength(1));
+    expect(sessionToken()).toBe(bob.token);
+    expect(isMarked('alice@social.test')).toBe(true);
+
+    fireEvent.press(card('bob@other.test'));
+    await waitFor(() => expect(isMarked('bob@other.test')).toBe(true));
+    expect(verifications()).toHaveLength(2);
+  });
 
   test.each([
     ['answers now, it shows the account switched to', 1, 'bob'],

@@ -11,7 +11,8 @@ import { useSession } from '../app/SessionContext';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
-import { getAllAccounts, type StoredAccount, updateAccount } from '../db/accounts';
+import { useSwitchAccount } from '../app/useSwitchAccount';
+import { getAllAccounts, type StoredAccount } from '../db/accounts';
 import { deleteDraftsOf, draftCountOf } from '../db/drafts';
 import { initTranslate } from '../i18n/translate';
 import { acctLabel } from '../utils/acct';
@@ -27,6 +28,7 @@ export function AccountScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParamList>>();
   const { token, storeToken } = useSession();
   const { retry } = useStartWorkContext();
+  const switchAccount = useSwitchAccount();
   const info = useAppSelector((state) => state.info);
   const [loading, setLoading] = useState(true);
   const [accounts, setAccounts] = useState<StoredAccount[]>([]);
@@ -89,13 +91,7 @@ export function AccountScreen() {
       setSignedOut(account);
       return;
     }
-    try {
-      await updateAccount(account, account.instance, account.token);
-    } catch (error) {
-      logError('Switching accounts failed', error);
-      return;
-    }
-    storeToken(account.token);
+    await switchAccount(account);
   };
 
   const signInAgain = (account: StoredAccount) => {

@@ -3,8 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text } from 'react-native-paper';
 
+import { accountKey, type StoredAccount } from '../db/accounts';
 import type { OutboxAccount } from '../db/outbox';
 import { initTranslate } from '../i18n/translate';
+import { handle } from '../utils/acct';
 import { formatScheduledAt } from '../utils/formatScheduledAt';
 import { isBlank } from '../utils/isBlank';
 import { logError } from '../utils/log';
@@ -16,6 +18,8 @@ const PREVIEW_LENGTH = 120;
 
 interface Props {
   account: OutboxAccount;
+  /** Every stored account, to name the other accounts a draft goes to. */
+  stored: readonly StoredAccount[];
   onOpen: (draft: Draft) => void;
 }
 
@@ -28,22 +32,40 @@ function preview(draft: Draft): string {
     : characters.join('');
 }
 
+/** The handles of the other accounts the draft goes to; one no longer stored is passed over. */
+function otherHandles(draft: Draft, stored: readonly StoredAccount[]): string[] {
+  return (draft.composition.accounts?.others ?? []).flatMap((key) => {
+    const account = stored.find((candidate) => accountKey(candidate) === key);
+    return account ? [handle(account)] : [];
+  });
+}
+
 function DraftCard({
   draft,
+  stored,
   onOpen,
   onDelete,
 }: {
   draft: Draft;
+  stored: readonly StoredAccount[];
   onOpen: () => void;
   onDelete: () => void;
 }) {
   const { t } = initTranslate();
   const text = preview(draft);
   const mediaCount = draft.composition.media.length;
+  const others = otherHandles(draft, stored).join(', ');
   return (
     <Card mode="outlined" style={styles.card} onPress={onOpen} testID={`draft-${draft.id}`}>
       <Card.Content style={styles.content}>
         <Text variant="bodyMedium">{text || t('drafts.no_text')}</Text>
+        {others ? (
+          <Text variant="bodySmall" testID={`draft-${draft.id}-accounts`}>
+            {t(draft.composition.accounts?.currentLeftOut ? 'drafts.only_to' : 'drafts.also_to', {
+              accounts: others,
+            })}
+          </Text>
+        ) : null}
         <View style={styles.row}>
           {mediaCount > 0 ? (
             <Text variant="bodySmall">{t('drafts.media', { count: mediaCount })}</Text>
@@ -67,7 +89,7 @@ function DraftCard({
 }
 
 /** The account's drafts, the latest saved first; one opens in the composer. */
-export function DraftsView({ account, onOpen }: Props) {
+export function DraftsView({ account, stored, onOpen }: Props) {
   const { t } = initTranslate();
   const focused = useIsFocused();
   const [drafts, setDrafts] = useState<Draft[]>([]);
@@ -96,7 +118,12 @@ export function DraftsView({ account, onOpen }: Props) {
         data={drafts}
         keyExtractor={(draft) => String(draft.id)}
         renderItem={({ item }) => (
-          <DraftCard draft={item} onOpen={() => onOpen(item)} onDelete={() => setToDelete(item)} />
+          <DraftCard
+            draft={item}
+            stored={stored}
+            onOpen={() => onOpen(item)}
+            onDelete={() => setToDelete(item)}
+          />
         )}
         contentContainerStyle={styles.grow}
         ListEmptyComponent={

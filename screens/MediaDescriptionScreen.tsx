@@ -8,6 +8,8 @@ import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
 import { descriptionLimit } from '../utils/instanceLimits';
+import { LimitNotes } from '../widgets/LimitNotes';
+import { descriptionLimitNotes } from './multiAccountTexts';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'MediaDescription'>;
 
@@ -18,12 +20,14 @@ const DEFAULT_RATIO = 4 / 3;
 export function MediaDescriptionScreen({ navigation, route }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
-  const limit = useAppSelector((state) => descriptionLimit(state.info.instanceDetails));
+  const serverLimit = useAppSelector((state) => descriptionLimit(state.info.instanceDetails));
   const { uri } = route.params;
+  // The composer hands over the strictest limit of the chosen accounts' servers.
+  const limit = route.params.limit ?? { value: serverLimit };
   const [description, setDescription] = useState(route.params.description ?? '');
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
   // Counted in UTF-16 code units, as the field's limit is; a description from the server may exceed it.
-  const left = limit - description.length;
+  const left = limit.value - description.length;
 
   useEffect(() => {
     let current = true;
@@ -74,13 +78,14 @@ export function MediaDescriptionScreen({ navigation, route }: Props) {
           label={t('media_description')}
           value={description}
           onChangeText={setDescription}
-          maxLength={limit}
+          maxLength={limit.value}
           style={styles.field}
           testID="media-description-field"
         />
         <HelperText type={left < 0 ? 'error' : 'info'} style={styles.left} testID="characters-left">
           {t('characters_left', { count: left })}
         </HelperText>
+        <LimitNotes notes={descriptionLimitNotes(limit, t)} testID="description-limit-note" />
       </ScrollView>
     </View>
   );

@@ -165,6 +165,19 @@ describe('PollScreen', () => {
     expect(screen.getByLabelText('Add new poll option')).toBeDisabled();
   });
 
+  test('durations outside the server’s expiration bounds cannot be chosen; one server is named nowhere', async () => {
+    await openEditor(undefined, {
+      details: { configuration: { polls: { min_expiration: 600, max_expiration: 86400 } } },
+    });
+    fireEvent.press(screen.getByLabelText('Change poll duration'));
+    const item = (label: string) => screen.getByRole('menuitem', { name: label });
+    expect(item('5 minutes')).toBeDisabled();
+    expect(item('30 minutes')).toBeEnabled();
+    expect(item('1 day')).toBeEnabled();
+    expect(item('3 days')).toBeDisabled();
+    expect(screen.queryByTestId('poll-limit-note')).toBeNull();
+  });
+
   test('Back leaves the composer poll as it was, option texts included', async () => {
     const poll = { options: ['Yes', 'No'], expires_in: 300, multiple: false };
     const view = await openEditor(poll);

@@ -7,13 +7,15 @@ import type { SignedInStackParamList } from '../app/navigation';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
+import { pollEditorLimits } from '../utils/combinedLimits';
 import type { PollDraft } from '../utils/composition';
-import { pollLimits } from '../utils/instanceLimits';
 import { badOptions, durationCaption, newPoll, POLL_DURATIONS } from '../utils/pollDraft';
 import { ErrorBar } from '../widgets/ErrorBar';
+import { LimitNotes } from '../widgets/LimitNotes';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollOptionItem } from '../widgets/PollOptionItem';
 import { RemovePollDialog } from '../widgets/RemovePollDialog';
+import { pollLimitNotes } from './multiAccountTexts';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'Poll'>;
 
@@ -26,8 +28,14 @@ const MIN_OPTIONS = 2;
 export function PollScreen({ navigation, route }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
+  const host = useAppSelector((state) => state.info.instance) ?? '';
   const details = useAppSelector((state) => state.info.instanceDetails);
-  const { maxOptions, maxCharactersPerOption } = pollLimits(details);
+  // The composer hands over the strictest limits of the chosen accounts' servers.
+  const limits = route.params?.limits ?? pollEditorLimits([{ host, details }]);
+  const maxOptions = limits.maxOptions.value;
+  const maxCharactersPerOption = limits.maxCharactersPerOption.value;
+  const durationAllowed = (seconds: number) =>
+    seconds >= limits.shortestDuration.value && seconds <= limits.longestDuration.value;
 
   const [poll, setPoll] = useState<PollDraft>(() => {
     const given = route.params?.poll;
@@ -115,6 +123,7 @@ export function PollScreen({ navigation, route }: Props) {
                 <Menu.Item
                   key={duration.expires_in}
                   title={t(duration.key, { count: duration.count })}
+                  disabled={!durationAllowed(duration.expires_in)}
                   onPress={() => {
                     setPoll((current) => ({ ...current, expires_in: duration.expires_in }));
                     setDurationMenu(false);
@@ -174,6 +183,7 @@ export function PollScreen({ navigation, route }: Props) {
             />
           </View>
         </View>
+        <LimitNotes notes={pollLimitNotes(limits, t)} testID="poll-limit-note" />
       </ScrollView>
       <RemovePollDialog
         visible={removeDialog}

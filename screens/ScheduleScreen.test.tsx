@@ -384,7 +384,8 @@ describe('the emoji panel', () => {
     typeMessage('Hello world');
     fireEvent(message(), 'selectionChange', { nativeEvent: { selection: { start: 5, end: 5 } } });
     fireEvent.press(button('Open the emoji picker'));
-    fireEvent.press(button('😀'));
+    // The panel's code and emoji load when it is first opened.
+    fireEvent.press(await screen.findByLabelText('😀'));
     expect(message().props.value).toBe('Hello😀 world');
     expect(message().props.selection).toEqual({ start: 7, end: 7 });
     fireEvent.press(button(':blobcat:'));

@@ -2,9 +2,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Menu, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { shallowEqual } from 'react-redux';
 
 import { getAllScheduledStatuses } from '../api/allScheduledStatuses';
 import { ContentFormat } from '../api/constants';
@@ -30,6 +31,7 @@ import { withServerReason } from '../i18n/withServerReason';
 import { insertAfterSelection } from '../utils/autocomplete';
 import { type CalendarDay, dayIn } from '../utils/calendarDay';
 import {
+  type CharacterRoom,
   characterRoom,
   combinedLimits,
   emojiMissingOnSomeServers,
@@ -42,21 +44,19 @@ import {
   postFormats,
   statusLimits,
 } from '../utils/instanceLimits';
-import { isBlank } from '../utils/isBlank';
 import { getLanguageLabel } from '../utils/languages';
 import { logError } from '../utils/log';
 import { scheduledAtText } from '../utils/scheduledAt';
 import { confirmationText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
 import { getVisibilityIcon, getVisibilityLabel, VISIBILITIES } from '../utils/visibility';
-import { AccountsRow } from '../widgets/AccountsRow';
-import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
+import type { AutocompleteHandle } from '../widgets/AutocompleteInput';
 import { DangerButton } from '../widgets/DangerButton';
 import { Dialog } from '../widgets/Dialog';
 import { DialogLanguage } from '../widgets/DialogLanguage';
-import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { ExplainedIconButton } from '../widgets/ExplainedIconButton';
+import { lazyComponent } from '../widgets/lazyComponent';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollSummary } from '../widgets/PollSummary';
@@ -64,12 +64,20 @@ import { ResumeSendDialog } from '../widgets/ResumeSendDialog';
 import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { TimeZoneDialog } from '../widgets/TimeZoneDialog';
-import { useKeyboardShortcut } from '../widgets/useKeyboardShortcut';
 import { mediaRefusal, pollRefusal } from './attachmentRefusals';
 import { changePostTime, onlyTimeChanged } from './changePostTime';
+import {
+  ComposerAccountsRow,
+  ContentWarningField,
+  DraftButton,
+  MessageField,
+  RemainingCount,
+  ScheduleButton,
+} from './ComposerFields';
 import { pickMedia, saveMediaDescription } from './composerMedia';
-import { composerReducer, compositionOf, initialComposerState } from './composerState';
-import { isEmptyComposition, removeDraft, saveDraft } from './keptCompositions';
+import { type ComposerState, compositionOf, initialComposerState } from './composerState';
+import { createComposerStore, textsSelector, useComposerValue } from './composerStore';
+import { removeDraft, removeScheduledDraft, saveDraft } from './keptCompositions';
 import { bindingNotes, partialSendText } from './multiAccountTexts';
 import {
   postMessage,
@@ -85,6 +93,11 @@ import { useAutosave } from './useAutosave';
 import { useChosenAccounts } from './useChosenAccounts';
 import { useDueCheck } from './useDueCheck';
 import { useOutboxOffer } from './useOutboxOffer';
+
+// The panel and its emoji data load when it is first opened.
+const EmojiPanel = lazyComponent(() =>
+  import('../widgets/EmojiPanel').then((module) => module.EmojiPanel),
+);
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'ScheduleStatus'>,
@@ -111,9 +124,16 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const account = currentAccount(info);
   const source = account?.source;
 
+  const [store] = useState(() =>
+    createComposerStore(initialComposerState(accountDefaults(source, locale))),
+  );
+  const update = store.dispatch;
+  // The texts are left to the parts that show or count them, so that typing redraws only those.
+  const composition = useComposerValue(store, withoutTexts, shallowEqual);
+  const { spoilerShown, visibility, language, contentFormat, poll, media } = composition;
   const { maxCharacters, charactersReservedPerUrl: reserved } = statusLimits(info.instanceDetails);
   // With other accounts chosen, the strictest of their servers holds for each figure.
-  const chosen = useChosenAccounts(account && accountKey(account), focused);
+  const chosen = useChosenAccounts(account && accountKey(account), focused, composition, update);
   const servers: ServerInfo[] = account
     ? [
         {
@@ -132,12 +152,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     combined?.acceptsMediaWithPoll ?? acceptsMediaWithPoll(info.instanceDetails, info.software);
 
   const input = useRef<AutocompleteHandle>(null);
-  const [composition, update] = useReducer(composerReducer, undefined, () =>
-    initialComposerState(accountDefaults(source, locale)),
-  );
-  const { text, spoilerText, spoilerShown, visibility, language, contentFormat, poll, media } =
-    composition;
-  useAutosave(account, composition, update);
+  useAutosave(account, store);
   useDueCheck(account);
 
   const [pickedDay, setPickedDay] = useState<CalendarDay>();
@@ -173,15 +188,20 @@ export function ScheduleScreen({ route, navigation }: Props) {
   }, []);
 
   // What a send or a pick finds when it ends, rather than what its start saw.
-  const latest = useRef({ composition, account, maxMedia });
-  latest.current = { composition, account, maxMedia };
+  const latest = useRef({ account, maxMedia });
+  latest.current = { account, maxMedia };
 
   const notify = (message: string, isInfo = false, showList = false) =>
     setNotice((shown) => ({ message, info: isInfo, showing: shown.showing + 1, showList }));
 
   // The post as it was loaded for editing: when only the time differs, the time alone is changed.
-  const loaded = useRef(composition);
-  if (composition.editTarget !== loaded.current.editTarget) loaded.current = composition;
+  const loaded = useRef(store.getState());
+  if (composition.editTarget !== loaded.current.editTarget) loaded.current = store.getState();
+  // Followed only while the dialogs are open, for the limits they check.
+  const timeOnly = useComposerValue(
+    store,
+    (state) => scheduling && onlyTimeChanged(loaded.current, state),
+  );
 
   // The account's defaults are taken once, when the first account is known;
   // a later switch of accounts leaves the composition as it is.
@@ -201,7 +221,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (!currentKey || currentKey === previous) return;
     shownKey.current = currentKey;
     if (!previous) return;
-    const { editTarget, media: attachments } = latest.current.composition;
+    const { editTarget, media: attachments } = store.getState();
     const mediaDropped = attachments.some((item) => item.remoteMedia);
     if (editTarget || mediaDropped) {
       notify(
@@ -209,26 +229,33 @@ export function ScheduleScreen({ route, navigation }: Props) {
         true,
       );
     }
-    update({ type: 'accountSwitched' });
+    update({ type: 'accountSwitched', accountKey: currentKey });
   });
 
-  const room = combined ? characterRoom(text, spoilerText, servers) : undefined;
-  const remaining =
-    room?.remaining ?? remainingCharacters(text, spoilerText, maxCharacters, reserved);
+  const room = textsSelector(({ text, spoilerText }): CharacterRoom =>
+    combined
+      ? characterRoom(text, spoilerText, servers)
+      : {
+          remaining: remainingCharacters(text, spoilerText, maxCharacters, reserved),
+          maxCharacters,
+        },
+  );
   const unreadyHosts = chosen.unready.map((other) => other.instance);
-  const accountNotes = [
-    ...(unreadyHosts.length > 0
+  const unreadyNotes =
+    unreadyHosts.length > 0
       ? [t('accounts_row.unready', { hosts: [...new Set(unreadyHosts)].join(', ') })]
-      : []),
-    ...(combined && room
+      : [];
+  const accountNotes = textsSelector((texts) => [
+    ...unreadyNotes,
+    ...(combined
       ? bindingNotes(
           combined,
-          room,
-          emojiMissingOnSomeServers(`${spoilerText} ${text}`, servers),
+          room(texts),
+          emojiMissingOnSomeServers(`${texts.spoilerText} ${texts.text}`, servers),
           t,
         )
       : []),
-  ];
+  ]);
   // A format the app has no name for is shown as its media type.
   const formatLabel = (format: string) => {
     const key = ContentFormat[format];
@@ -238,8 +265,6 @@ export function ScheduleScreen({ route, navigation }: Props) {
   // A chosen account whose server is not known yet would be left out of the send.
   const accountsReady =
     chosen.unready.length === 0 && (chosen.includeCurrent || chosen.otherTargets.length > 0);
-  const scheduleAllowed =
-    !sending && accountsReady && (media.length > 0 || (!isBlank(text) && remaining >= 0));
   const attachments = { mediaCount: media.length, maxMedia, hasPoll: !!poll, mediaWithPoll };
   const mediaRefused = mediaRefusal(attachments, t);
   const pollRefused = pollRefusal(attachments, t);
@@ -266,6 +291,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
     if (params.restored) update({ type: 'compositionRestored', ...params.restored });
     // The post already being edited is not loaded over the changes made to it.
     if (scheduledStatus && account && scheduledStatus !== composition.editTarget?.post) {
+      // A notice still waiting about the composition this one replaces no longer holds.
+      setNotice((shown) => ({ ...shown, showing: 0 }));
       update({
         type: 'editTargetLoaded',
         post: scheduledStatus,
@@ -308,16 +335,17 @@ export function ScheduleScreen({ route, navigation }: Props) {
   /** One send per chosen account; the composition stays, with only the failed ones chosen. */
   const sendToChosen = async (scheduled_at: string) => {
     if (!account || !ownKey || !servers[0]) return;
-    const sent = composition.editTarget;
+    const composed = store.getState();
+    const sent = composed.editTarget;
     const targets = [
       ...(chosen.includeCurrent
-        ? [{ account, server: servers[0], heldEntryId: composition.outboxEntryId }]
+        ? [{ account, server: servers[0], heldEntryId: composed.outboxEntryId }]
         : []),
       ...chosen.otherTargets,
     ];
     setProgress({ stage: 'scheduling' });
     setAccountProgress({});
-    const outcomes = await sendToAccounts(compositionOf(composition), scheduled_at, targets, {
+    const outcomes = await sendToAccounts(compositionOf(composed), scheduled_at, targets, {
       fromHost: account.instance,
       dispatch,
       onProgress: (key, report) =>
@@ -330,28 +358,15 @@ export function ScheduleScreen({ route, navigation }: Props) {
     const own = outcomes.find(({ accountKey: key }) => key === ownKey)?.outcome;
     // The current account's post joins its list and is confirmed with its time.
     if (own?.created) announce(own.created, 'scheduled_for', sent?.post.id);
+    if (failed.length < outcomes.length) removeScheduledDraft(composed.draftId);
     if (failed.length === 0) {
       update({ type: 'sendSucceeded', sent, defaults: accountDefaults(source) });
-      chosen.setOthers([]);
-      chosen.setHeld({});
-      chosen.setIncludeCurrent(true);
       if (!own?.created) notify(t('schedule_success'), true);
       return;
     }
     const accountOf = (key: string) =>
       [account, ...chosen.stored].find((stored) => accountKey(stored) === key) ?? [];
-    const held: Record<string, number> = {};
-    for (const { accountKey: key, outcome } of outcomes) {
-      if (key !== ownKey && outcome.entryId !== undefined && failed.includes(key)) {
-        held[key] = outcome.entryId;
-      }
-    }
-    chosen.setHeld(held);
-    chosen.setOthers(failed.filter((key) => key !== ownKey));
-    chosen.setIncludeCurrent(failed.includes(ownKey));
-    if (own && !own.created && own.entryId !== undefined) {
-      update({ type: 'outboxEntryKept', entryId: own.entryId, sent });
-    }
+    update({ type: 'sentToSome', outcomes, currentKey: ownKey, sent });
     const firstFailure = outcomes.find(({ accountKey: key }) => failed.includes(key))?.outcome;
     const why = firstFailure ? (sendOutcomeMessage(firstFailure, t) ?? '') : '';
     const succeeded = outcomes
@@ -369,20 +384,17 @@ export function ScheduleScreen({ route, navigation }: Props) {
       await sendToChosen(scheduled_at);
       return;
     }
-    const sent = composition.editTarget;
+    const composed = store.getState();
+    const sent = composed.editTarget;
     const outcome = await sendWithProgress(
       (context) =>
-        postMessage(compositionOf(composition), scheduled_at, context, composition.outboxEntryId),
+        postMessage(compositionOf(composed), scheduled_at, context, composed.outboxEntryId),
       note,
     );
     if (!outcome) return;
     if (outcome.created) announce(outcome.created, 'scheduled_for', sent?.post.id, note);
     if (outcome.created || outcome.publishedAtOnce) {
-      if (composition.draftId !== undefined) {
-        removeDraft(composition.draftId).catch((error: unknown) =>
-          logError('Removing a scheduled draft failed', error),
-        );
-      }
+      removeScheduledDraft(composed.draftId);
       update({
         type: 'sendSucceeded',
         sent,
@@ -438,7 +450,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
 
   /** An edit that changed nothing but the time: the server moves the post, nothing is sent again. */
   const moveTime = async (scheduled_at: string) => {
-    const target = composition.editTarget;
+    const target = store.getState().editTarget;
     if (!account || !target) return;
     setProgress({ stage: 'scheduling' });
     const result = await changePostTime(account, target.post, scheduled_at, () =>
@@ -473,20 +485,19 @@ export function ScheduleScreen({ route, navigation }: Props) {
     setPickedDay(day);
     const scheduled_at = scheduledAtText(instant);
     const alone = chosen.otherTargets.length === 0;
-    if (alone && composition.editTarget && onlyTimeChanged(loaded.current, composition)) {
+    const composed = store.getState();
+    if (alone && composed.editTarget && onlyTimeChanged(loaded.current, composed)) {
       void moveTime(scheduled_at);
     } else {
       void send(scheduled_at);
     }
   };
 
-  const setText = (value: string) => update({ type: 'textChanged', text: value });
-
   const emojiPressed = (emoji: string) => {
     const field = input.current;
     if (!field) return;
     const result = insertAfterSelection(field.getTextAC(), field.getSelectionAC(), emoji);
-    setText(result.text);
+    update({ type: 'textChanged', text: result.text });
     field.setSelectionAC(result.selection);
   };
 
@@ -506,24 +517,19 @@ export function ScheduleScreen({ route, navigation }: Props) {
       );
     }
     update({ type: 'resetConfirmed', defaults: accountDefaults(source) });
-    chosen.setHeld({});
-    chosen.setIncludeCurrent(true);
     setResetDialog(false);
   };
 
-  useKeyboardShortcut(
-    'submit',
-    focused && scheduleAllowed && !scheduling ? openScheduling : undefined,
-  );
   const progressText = (report: SendProgressReport) =>
     report.stage === 'uploading'
       ? t('send_progress.uploading', { current: report.current, total: report.total })
       : t('send_progress.scheduling');
   const keepAsDraft = async () => {
     if (!account) return;
+    const composed = store.getState();
     try {
-      await saveDraft(account, compositionOf(composition));
-      if (composition.draftId !== undefined) await removeDraft(composition.draftId);
+      await saveDraft(account, compositionOf(composed));
+      if (composed.draftId !== undefined) await removeDraft(composed.draftId);
     } catch (error) {
       logError('Saving a draft failed', error);
       notify(t('drafts.save_failed'));
@@ -538,14 +544,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
 
   if (serverInfoMissing) return <ServerInfoUnavailable onRetry={retry} />;
 
-  const remainingCount = (
-    <Text
-      style={[styles.remaining, { color: remaining < 0 ? colors.error : colors.onBackground }]}
-      accessibilityLabel={t('remaining_characters')}
-    >
-      {remaining}
-    </Text>
-  );
+  const remainingCount = <RemainingCount store={store} room={room} />;
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="ScheduleScreen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -568,7 +567,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
           </Chip>
         ) : null}
         {ownKey ? (
-          <AccountsRow
+          <ComposerAccountsRow
+            store={store}
             stored={chosen.stored}
             currentKey={ownKey}
             others={chosen.others}
@@ -582,35 +582,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
             disabled={sending}
           />
         ) : null}
-        {spoilerShown ? (
-          <TextInput
-            mode="outlined"
-            testID="content-warning"
-            label={t('content_warning')}
-            accessibilityLabel={t('content_warning')}
-            autoCorrect
-            value={spoilerText}
-            onChangeText={(value) => update({ type: 'spoilerTextChanged', text: value })}
-          />
-        ) : null}
-        <AutocompleteInput
-          ref={input}
-          text={text}
-          setText={setText}
-          testID="message"
-          mode="outlined"
-          multiline
-          autoCorrect
-          autoFocus={false}
-          label={t('what_is_on_your_mind')}
-          accessibilityLabel={t('what_is_on_your_mind')}
-          style={styles.message}
-          textAlignVertical="top"
-        />
+        {spoilerShown ? <ContentWarningField store={store} /> : null}
+        <MessageField ref={input} store={store} />
         {poll ? (
           <PollSummary
             poll={poll}
-            onEdit={() => navigation.navigate('Poll', { poll })}
+            onEdit={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             onRemove={() => update({ type: 'pollRemoved' })}
           />
         ) : null}
@@ -657,13 +634,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             onPress={() => setZoneDialog(true)}
           />
           <View style={styles.spacer} />
-          <IconButton
-            icon="content-save-outline"
-            mode="contained"
-            disabled={isEmptyComposition(compositionOf(composition)) || sending}
-            accessibilityLabel={t('drafts.save')}
-            onPress={() => void keepAsDraft()}
-          />
+          <DraftButton store={store} disabled={sending} onPress={() => void keepAsDraft()} />
           <IconButton
             icon="restart"
             mode="contained"
@@ -691,7 +662,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
               reason={pollRefused}
               onExplain={(reason) => notify(reason, true)}
               accessibilityLabel={t('add_a_poll')}
-              onPress={() => navigation.navigate('Poll', { poll })}
+              onPress={() => navigation.navigate('Poll', { poll, limits: combined?.poll })}
             />
             <IconButton
               icon="alert-outline"
@@ -714,9 +685,14 @@ export function ScheduleScreen({ route, navigation }: Props) {
           </View>
           <View style={styles.spacer} />
           {formats.length > 0 ? null : remainingCount}
-          <Button mode="contained" disabled={!scheduleAllowed} onPress={openScheduling}>
-            {progress ? progressText(progress) : t('schedule')}
-          </Button>
+          <ScheduleButton
+            store={store}
+            room={room}
+            ready={!sending && accountsReady}
+            shortcut={focused && !scheduling}
+            label={progress ? progressText(progress) : t('schedule')}
+            onPress={openScheduling}
+          />
         </View>
         {formats.length > 0 ? (
           <View style={styles.row}>
@@ -754,6 +730,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
             navigation.navigate('MediaDescription', {
               uri: item.file,
               description: item.description,
+              limit: combined?.descriptionLimit,
             })
           }
         />
@@ -801,9 +778,7 @@ export function ScheduleScreen({ route, navigation }: Props) {
                   limits,
                   zone,
                   // A post replaced whole is deleted first; one moved in place still counts.
-                  excludeId: onlyTimeChanged(loaded.current, composition)
-                    ? undefined
-                    : composition.editTarget?.post.id,
+                  excludeId: timeOnly ? undefined : composition.editTarget?.post.id,
                 })
               : undefined
           }
@@ -822,11 +797,12 @@ export function ScheduleScreen({ route, navigation }: Props) {
         }}
       />
       <ResumeSendDialog {...offer} />
-      {/* A notice given while another tab is shown waits until the composer is back. */}
+      {/* A notice given while another tab is shown waits until the composer is back, and has
+          taken what it was brought back with: a post opened for editing voids it. */}
       <ErrorBar
         message={notice.message}
         tone={notice.info ? 'info' : 'error'}
-        showing={focused ? notice.showing : 0}
+        showing={focused && route.params === handledParams.current ? notice.showing : 0}
         onHide={() => setNotice((shown) => ({ ...shown, showing: 0 }))}
         {...(notice.showList
           ? {
@@ -841,15 +817,17 @@ export function ScheduleScreen({ route, navigation }: Props) {
   );
 }
 
+function withoutTexts({ text: _text, spoilerText: _spoilerText, ...rest }: ComposerState) {
+  return rest;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 8, gap: 8 },
   editing: { alignSelf: 'flex-start' },
-  message: { height: 300 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   // The tools wrap among themselves, so that the Schedule button keeps its place at the end.
   toolbar: { flexWrap: 'nowrap' },
   tools: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   spacer: { flex: 1 },
-  remaining: { fontSize: 18, marginHorizontal: 8 },
 });

@@ -20,8 +20,8 @@ import {
   setAllScheduledStatuses,
   setScheduledStatuses,
 } from '../app/scheduledStatusesSlice';
-import { recordPostZone, scheduledZonesSetting } from '../app/scheduledZones';
-import { noteScheduleRefusal, scheduleLimitsSetting } from '../app/scheduleLimitsSetting';
+import { scheduledZonesSetting } from '../app/scheduledZones';
+import { scheduleLimitsSetting } from '../app/scheduleLimitsSetting';
 import { useStartWorkContext } from '../app/StartWorkContext';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
@@ -29,10 +29,6 @@ import { accountKey, getAllAccounts, type StoredAccount } from '../db/accounts';
 import type { HistoryEntry } from '../db/history';
 import { initTranslate } from '../i18n/translate';
 import { withServerReason } from '../i18n/withServerReason';
-import { dayIn } from '../utils/calendarDay';
-import { postFormats } from '../utils/instanceLimits';
-import { scheduledAtText } from '../utils/scheduledAt';
-import { confirmationText } from '../utils/scheduleTexts';
 import { deviceTimeZone } from '../utils/timeZones';
 import { ConfirmRemoveDialog } from '../widgets/ConfirmRemoveDialog';
 import { EmptyList } from '../widgets/EmptyList';
@@ -40,21 +36,19 @@ import { ErrorBar } from '../widgets/ErrorBar';
 import { type ListView, ListViewSwitch } from '../widgets/ListViewSwitch';
 import { MinuteClock } from '../widgets/MinuteClock';
 import { RetryNotice } from '../widgets/RetryNotice';
-import { limitsCheck, ScheduleDialogs } from '../widgets/ScheduleDialogs';
 import { ScheduledListHeader } from '../widgets/ScheduledListHeader';
 import { ScheduledStatusItem } from '../widgets/ScheduledStatusItem';
 import { ServerInfoUnavailable } from '../widgets/ServerInfoUnavailable';
 import { SortedScheduledList } from '../widgets/SortedScheduledList';
+import { TimeChangeDialogs } from '../widgets/TimeChangeDialogs';
 import { useNotice } from '../widgets/useNotice';
 import { useWebPullToRefresh } from '../widgets/useWebPullToRefresh';
 import { AllAccountsList } from './AllAccountsList';
-import { changePostTime, compositionOfPost } from './changePostTime';
 import { DraftsView } from './DraftsView';
 import { HistoryView } from './HistoryView';
 import { type Draft, openDraft } from './keptCompositions';
-import { recordDeletion, recordMove } from './postHistory';
-import { postMessage } from './postMessage';
-import { sendOutcomeMessage } from './sendOutcomeMessage';
+import { moveNotice, moveScheduledPost } from './moveScheduledPost';
+import { recordDeletion } from './postHistory';
 
 type Props = BottomTabScreenProps<TabParamList, 'ScheduledStatus'>;
 
@@ -245,50 +239,27 @@ export function ScheduledScreen({ navigation }: Props) {
   /** Moves a post to `instant` on the server, or sends it whole again where the server cannot. */
   const move = async (post: ScheduledPost, instant: Date) => {
     setMoving(undefined);
-    if (!account || !key) return;
-    const zone = zones[post.id] ?? deviceZone;
-    const scheduled_at = scheduledAtText(instant);
-    const result = await changePostTime(account, post, scheduled_at, () =>
-      postMessage(compositionOfPost(post, key), scheduled_at, {
-        account,
-        contentType: postFormats(instanceDetails).length > 0,
-        software,
-        dispatch,
-      }),
-    );
+    if (!account) return;
+    const recordedZone = zones[post.id];
+    const outcome = await moveScheduledPost(post, instant, {
+      account,
+      details: instanceDetails,
+      software,
+      recordedZone,
+      dispatch,
+    });
     if (!isShown(account)) return;
-    const confirmed = (moved: ScheduledPost) =>
-      confirmationText(
-        'moved_to',
-        { scheduledAt: moved.scheduled_at, now: Date.now(), zone, deviceZone },
-        { t, language },
-      );
-    switch (result.kind) {
-      case 'moved':
-        void recordMove(account, result.post);
-        dispatch(replaceScheduledStatus(result.post));
-        notify(confirmed(result.post), true);
-        return;
-      case 'replaced': {
-        const { created } = result.outcome;
-        if (created) {
-          dispatch(addScheduledStatus(created));
-          void recordPostZone(key, { id: created.id, zone: zones[post.id], replacedId: post.id });
-          notify(`${t('reschedule.replaced')} ${confirmed(created)}`, true);
-        } else {
-          notify(`${t('reschedule.replaced')} ${sendOutcomeMessage(result.outcome, t) ?? ''}`);
-        }
-        return;
-      }
-      case 'gone':
-        dispatch(removeScheduledStatus(post.id));
-        notify(t('reschedule.gone'));
-        return;
-      case 'refused': {
-        void noteScheduleRefusal(account.instance, result);
-        notify(withServerReason(t, t('reschedule.failed'), result.reason));
-      }
+    if (outcome.kind === 'moved') dispatch(replaceScheduledStatus(outcome.post));
+    if (outcome.kind === 'replaced' && outcome.outcome.created) {
+      dispatch(addScheduledStatus(outcome.outcome.created));
     }
+    if (outcome.kind === 'gone') dispatch(removeScheduledStatus(post.id));
+    const { message, info } = moveNotice(
+      outcome,
+      { zone: recordedZone ?? deviceZone, deviceZone },
+      { t, language },
+    );
+    notify(message, info);
   };
 
   if (!account) return <ServerInfoUnavailable onRetry={retry} />;
@@ -298,7 +269,11 @@ export function ScheduledScreen({ navigation }: Props) {
     return (
       <View style={styles.fill}>
         {viewSwitch}
-        <DraftsView account={account} onOpen={(draft) => void openKept(draft)} />
+        <DraftsView
+          account={account}
+          stored={storedAccounts}
+          onOpen={(draft) => void openKept(draft)}
+        />
       </View>
     );
   }
@@ -362,8 +337,6 @@ export function ScheduledScreen({ navigation }: Props) {
       limit={limits.total}
     />
   );
-  const movingZone = moving && (zones[moving.id] ?? deviceZone);
-  const movingTime = moving?.scheduled_at;
 
   return (
     <MinuteClock active={focused}>
@@ -409,12 +382,11 @@ export function ScheduledScreen({ navigation }: Props) {
           onRemove={() => void remove()}
         />
         {moving ? (
-          <ScheduleDialogs
-            zone={movingZone}
-            day={movingTime ? dayIn(movingZone, Date.parse(movingTime)) : undefined}
-            postTime={movingTime}
-            // A moved post still counts where it stands, as the servers count it.
-            check={limitsCheck({ scheduled: scheduledStatuses, limits, zone: movingZone })}
+          <TimeChangeDialogs
+            post={moving}
+            zone={zones[moving.id] ?? deviceZone}
+            scheduled={scheduledStatuses}
+            limits={limits}
             onDismiss={() => setMoving(undefined)}
             onConfirm={(instant) => void move(moving, instant)}
           />

@@ -26,6 +26,22 @@ function bySoonest(a: AccountPost, b: AccountPost): number {
   return first < second ? -1 : first > second ? 1 : 0;
 }
 
+/** The list without `card`. */
+export function withoutCard(shown: AllAccountsScheduled, card: AccountPost): AllAccountsScheduled {
+  const removed = cardKey(card);
+  return { ...shown, cards: shown.cards.filter((other) => cardKey(other) !== removed) };
+}
+
+/** The list with `card` holding `post` instead (moved, or sent again as a new post), in its place. */
+export function withCardReplaced(
+  shown: AllAccountsScheduled,
+  card: AccountPost,
+  post: ScheduledPost,
+): AllAccountsScheduled {
+  const { cards } = withoutCard(shown, card);
+  return { ...shown, cards: [...cards, { account: card.account, post }].sort(bySoonest) };
+}
+
 /**
  * Every stored account's scheduled posts, merged by publish time. The servers are asked side
  * by side; one that does not answer is named in `failed`, and the others still show.

@@ -217,6 +217,23 @@ describe('a description of an attachment already on the server', () => {
     expect(confirmed).toHaveBeenCalledWith(id, typed);
   });
 
+  test('another account’s attachment is left alone: its description goes with its copy', async () => {
+    const { id, token } = await uploadToServer('Blue');
+    const own = remote(id, 'Blue');
+    const foreign = { ...remote('elsewhere', 'Red'), file: own.file, foreign: true };
+    saveMediaDescription(
+      { instance: 'social.test', token },
+      [foreign, own],
+      own.file,
+      'New',
+      jest.fn(),
+    );
+    await updateArrives();
+    await server.host('social.test').idle();
+    const puts = server.host('social.test').requests.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.path)).toEqual([`/api/v1/media/${id}`]);
+  });
+
   test('a refused update is not confirmed', async () => {
     const { id, token } = await uploadToServer('Blue');
     const item = remote(id, 'Blue');

@@ -79,6 +79,8 @@ export function confirmDescription(
  * Sends a description saved for the items showing `uri` at once to the
  * attachments among them that are already on the server, one request per
  * attachment, and reports each that the server took. Nobody waits for it.
+ * Another account's attachment is not the account's to change: its
+ * description goes up with its copy.
  */
 export function saveMediaDescription(
   account: RequestAccount,
@@ -89,7 +91,9 @@ export function saveMediaDescription(
 ): void {
   const attachments = new Map(
     media.flatMap((item) =>
-      item.file === uri && item.remoteMedia ? [[item.remoteMedia.id, item.remoteMedia]] : [],
+      item.file === uri && item.remoteMedia && !item.foreign
+        ? [[item.remoteMedia.id, item.remoteMedia]]
+        : [],
     ),
   );
   for (const [id, remoteMedia] of attachments) {

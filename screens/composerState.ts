@@ -8,7 +8,8 @@ import {
   deleteMediaItem,
   describeMedia,
 } from './composerMedia';
-import type { Composition, EditTarget } from './postMessage';
+import type { AccountChoice, Composition, EditTarget } from './postMessage';
+import { type AccountOutcome, failedAccounts } from './sendToAccounts';
 
 /** The message being composed, and the post it replaces while editing one. */
 export interface ComposerState {
@@ -35,7 +36,17 @@ export interface ComposerState {
   outboxEntryId?: number;
   /** The draft this composition was opened from: it goes once the post is scheduled. */
   draftId?: number;
+  /** The accounts it goes to; an account no longer stored is passed over where it is read. */
+  accounts: AccountChoice;
+  /**
+   * The outbox entries that the failed sends to other accounts keep, by `accountKey`: a retry
+   * goes on from them, as `outboxEntryId` does for the current account.
+   */
+  heldEntries: Record<string, number>;
 }
+
+/** What the composer holds for its composition beside the message itself. */
+export type ComposerHolds = Pick<ComposerState, 'draftId' | 'outboxEntryId' | 'heldEntries'>;
 
 /** What the signed-in account's `source` record gives a composition. */
 export interface AccountDefaults {
@@ -61,18 +72,25 @@ export type ComposerAction =
   | { type: 'descriptionSaved'; uri: string; description: string }
   | { type: 'descriptionConfirmed'; id: string; description: string }
   | { type: 'editTargetLoaded'; post: ScheduledPost; accountKey: string; defaults: AccountDefaults }
-  /** The current account changed: what belongs to the former one leaves the composition. */
-  | { type: 'accountSwitched' }
+  | { type: 'otherAccountsChosen'; others: string[] }
+  | { type: 'currentAccountIncluded'; included: boolean }
+  /** The current account changed to `accountKey`: what belongs to the former one leaves. */
+  | { type: 'accountSwitched'; accountKey: string }
   | { type: 'resetConfirmed'; defaults: AccountDefaults }
   /** `sent` is the edit target the send started with. */
   | { type: 'sendSucceeded'; sent?: EditTarget; defaults: AccountDefaults }
   | { type: 'editTargetGone'; sent: EditTarget }
+  /** A send to several accounts did not reach all; `currentKey` is the current account's. */
+  | { type: 'sentToSome'; outcomes: AccountOutcome[]; currentKey: string; sent?: EditTarget }
   /** A send that did not finish keeps its composition in the outbox entry `entryId`. */
   | { type: 'outboxEntryKept'; entryId: number; sent?: EditTarget }
   /** A kept send comes back into the composer for changes. */
   | { type: 'outboxEntryOpened'; entryId: number; composition: Composition }
   /** A draft or the autosave comes back into the composer. */
-  | { type: 'compositionRestored'; composition: Composition; draftId?: number };
+  | ({ type: 'compositionRestored'; composition: Composition } & Partial<ComposerHolds>);
+
+/** The current account alone. */
+const CURRENT_ONLY: AccountChoice = { others: [], currentLeftOut: false };
 
 export function initialComposerState(defaults: AccountDefaults): ComposerState {
   return {
@@ -84,6 +102,8 @@ export function initialComposerState(defaults: AccountDefaults): ComposerState {
     contentFormat: 'text/plain',
     media: [],
     sensitive: defaults.sensitive,
+    accounts: CURRENT_ONLY,
+    heldEntries: {},
   };
 }
 
@@ -116,16 +136,18 @@ function loaded(
     // Pleroma keeps the format as content_type; older records of this app used content.
     contentFormat: params.content_type || params.content || 'text/plain',
     editTarget: { post, accountKey },
-    // Another post replaces the composition the entry or the draft held.
+    // Another post replaces the composition the entry or the draft held, and where it went.
     outboxEntryId: undefined,
     draftId: undefined,
+    accounts: CURRENT_ONLY,
+    heldEntries: {},
   };
 }
 
 function opened(
   state: ComposerState,
   composition: Composition,
-  held: Pick<ComposerState, 'outboxEntryId' | 'draftId'>,
+  held: Partial<ComposerHolds>,
 ): ComposerState {
   return {
     ...state,
@@ -140,6 +162,67 @@ function opened(
     editTarget: composition.editTarget,
     outboxEntryId: held.outboxEntryId,
     draftId: held.draftId,
+    // Compositions kept before several accounts could be chosen name none.
+    accounts: {
+      others: composition.accounts?.others ?? [],
+      currentLeftOut: composition.accounts?.currentLeftOut === true,
+    },
+    heldEntries: held.heldEntries ?? {},
+  };
+}
+
+/**
+ * The composition follows the new current account. One of the other chosen accounts that
+ * becomes current is chosen as the current one, with the outbox entry it held; the former
+ * current account is not added.
+ */
+function switched(state: ComposerState, key: string): ComposerState {
+  const { [key]: ownEntry, ...heldEntries } = state.heldEntries;
+  const wasChosen = state.accounts.others.includes(key);
+  return {
+    ...state,
+    editTarget: undefined,
+    // Server attachments only come with a post loaded for editing, on the former account.
+    media: state.media.filter((item) => !item.remoteMedia),
+    // The former account's outbox entry stays with it, to be offered there; the one the new
+    // account held for this composition is the composer's now.
+    outboxEntryId: ownEntry,
+    draftId: undefined,
+    accounts: {
+      others: state.accounts.others.filter((other) => other !== key),
+      currentLeftOut: state.accounts.currentLeftOut && !wasChosen,
+    },
+    heldEntries,
+  };
+}
+
+/**
+ * Only the accounts whose server holds no post from the send stay chosen, each with the outbox
+ * entry it keeps. The draft it came from goes once some account holds its post.
+ */
+function sentToSome(
+  state: ComposerState,
+  { outcomes, currentKey, sent }: Extract<ComposerAction, { type: 'sentToSome' }>,
+): ComposerState {
+  // Not when another post was opened for editing meanwhile.
+  if (state.editTarget !== sent) return state;
+  const failed = failedAccounts(outcomes);
+  const entries = Object.fromEntries(
+    outcomes.flatMap(({ accountKey: key, outcome }) =>
+      failed.includes(key) && outcome.entryId !== undefined ? [[key, outcome.entryId]] : [],
+    ),
+  );
+  const { [currentKey]: ownEntry, ...heldEntries } = entries;
+  const someSucceeded = failed.length < outcomes.length;
+  return {
+    ...state,
+    outboxEntryId: ownEntry,
+    draftId: someSucceeded ? undefined : state.draftId,
+    accounts: {
+      others: failed.filter((key) => key !== currentKey),
+      currentLeftOut: !failed.includes(currentKey),
+    },
+    heldEntries,
   };
 }
 
@@ -180,16 +263,12 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       return { ...state, media: confirmDescription(state.media, action.id, action.description) };
     case 'editTargetLoaded':
       return loaded(state, action.post, action.accountKey, action.defaults);
+    case 'otherAccountsChosen':
+      return { ...state, accounts: { ...state.accounts, others: action.others } };
+    case 'currentAccountIncluded':
+      return { ...state, accounts: { ...state.accounts, currentLeftOut: !action.included } };
     case 'accountSwitched':
-      // Server attachments only come with a post loaded for editing, on the former account.
-      // The outbox entry stays with its account, to be offered there.
-      return {
-        ...state,
-        editTarget: undefined,
-        media: state.media.filter((item) => !item.remoteMedia),
-        outboxEntryId: undefined,
-        draftId: undefined,
-      };
+      return switched(state, action.accountKey);
     case 'resetConfirmed':
       return reset(state, action.defaults);
     case 'sendSucceeded':
@@ -197,6 +276,8 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       return state.editTarget && state.editTarget !== action.sent
         ? state
         : reset(state, action.defaults);
+    case 'sentToSome':
+      return sentToSome(state, action);
     case 'editTargetGone':
       return state.editTarget === action.sent ? { ...state, editTarget: undefined } : state;
     case 'outboxEntryKept':
@@ -209,7 +290,7 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
       });
     case 'compositionRestored':
       return {
-        ...opened(state, action.composition, { draftId: action.draftId }),
+        ...opened(state, action.composition, action),
         // A composition that names no visibility, language or flag keeps the account's.
         visibility: action.composition.visibility ?? state.visibility,
         language: action.composition.language ?? state.language,
@@ -231,5 +312,6 @@ export function compositionOf(state: ComposerState): Composition {
     contentFormat: state.contentFormat,
     media: state.media,
     editTarget: state.editTarget,
+    accounts: state.accounts,
   };
 }

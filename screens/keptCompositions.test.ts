@@ -1,13 +1,15 @@
 /**
  * @jest-environment node
  */
-import { deleteAccount, insertOrUpdateAccount } from '../db/accounts';
-import { deleteDraftsOf, draftCountOf } from '../db/drafts';
+import { accountKey, deleteAccount, insertOrUpdateAccount } from '../db/accounts';
+import { deleteDraftsOf, draftCountOf, insertDraft, writeAutosave } from '../db/drafts';
+import { deleteOutboxEntry, insertOutboxEntry } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
 import { undici } from '../test/fakeServer/nodeUndici';
 import { solidPng } from '../test/fakeServer/png';
 import { clearMediaCopies, heldMediaCopies } from '../test/mediaCopiesMemory';
 import type { MediaItem } from '../utils/composition';
+import { composerReducer, initialComposerState } from './composerState';
 import {
   accountDrafts,
   autosave,
@@ -68,6 +70,8 @@ const full = () =>
     spoilerText: 'CW',
     media: [dataPicture('red.png')],
     poll: { options: ['yes', 'no'], expires_in: 3600, multiple: true },
+    // Kept after a send that reached the current account but not this one.
+    accounts: { others: ['7@gts.test'], currentLeftOut: true },
   });
 
 /** The composition without the addresses of its pictures, which the copies change. */
@@ -84,11 +88,12 @@ function withoutAddresses({ media, ...rest }: Composition) {
 describe('the autosave', () => {
   test('reads back every field, its pictures at their copies, and a draft it came from', async () => {
     const written = full();
-    await autosave(alice, written, 7);
+    await autosave(alice, written, { draftId: 7, heldEntries: {} });
     const restored = await restoreAutosave(alice);
     expect(restored && withoutAddresses(restored)).toEqual({
       ...withoutAddresses(written),
       draftId: 7,
+      heldEntries: {},
     });
     const [copy] = heldMediaCopies();
     expect(restored?.media[0]?.file).toMatch(/^data:image\/png;base64,/);
@@ -106,6 +111,39 @@ describe('the autosave', () => {
     await autosave(alice, { ...restored, media: [dataPicture('blue.png')] });
     expect(heldMediaCopies()).toHaveLength(1);
     expect(heldMediaCopies()).not.toContain(first);
+  });
+
+  test('keeps the outbox entries its sends hold while the outbox still has them', async () => {
+    const entry = (account: typeof alice) =>
+      insertOutboxEntry({
+        account,
+        composition: {},
+        scheduled_at: '2030-01-01T00:00:00.000Z',
+        idempotency_key: 'key',
+        progress: {},
+        media_copies: [],
+      });
+    const own = await entry(alice);
+    const bobs = await entry(bob);
+    const finished = await entry(bob);
+    await deleteOutboxEntry(finished);
+    await autosave(alice, composition({ text: 'Kept after a failed send' }), {
+      outboxEntryId: own,
+      heldEntries: { [accountKey(bob)]: bobs, ['2@gts.test']: finished },
+    });
+    expect(await restoreAutosave(alice)).toMatchObject({
+      outboxEntryId: own,
+      heldEntries: { [accountKey(bob)]: bobs },
+    });
+
+    // An entry that now names another account than the one it was held for is not taken.
+    await autosave(alice, composition({ text: 'Kept after a failed send' }), {
+      outboxEntryId: bobs,
+      heldEntries: { [accountKey(alice)]: bobs },
+    });
+    const restored = await restoreAutosave(alice);
+    expect(restored?.outboxEntryId).toBeUndefined();
+    expect(restored?.heldEntries).toEqual({});
   });
 
   test.each([
@@ -157,5 +195,36 @@ describe('drafts', () => {
     expect(await draftCountOf(alice)).toBe(0);
     expect(await draftCountOf(bob)).toBe(1);
     expect(heldMediaCopies()).toEqual([]);
+  });
+});
+
+describe('compositions kept before several accounts could be chosen', () => {
+  const older = { text: 'Older', spoilerText: '', contentFormat: 'text/plain', media: [] };
+
+  test.each([
+    [
+      'the autosave',
+      async () => {
+        await writeAutosave(alice, older, []);
+        return restoreAutosave(alice);
+      },
+    ],
+    [
+      'a draft',
+      async () => {
+        await insertDraft(alice, older, []);
+        const [draft] = await accountDrafts(alice);
+        return draft && openDraft(draft);
+      },
+    ],
+  ])('%s opens in the composer for the current account alone', async (_name, read) => {
+    const opened = await read();
+    expect(opened).toMatchObject(older);
+    const state = composerReducer(initialComposerState({}), {
+      type: 'compositionRestored',
+      composition: opened!,
+    });
+    expect(state.text).toBe('Older');
+    expect(state.accounts).toEqual({ others: [], currentLeftOut: false });
   });
 });

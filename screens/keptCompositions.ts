@@ -1,3 +1,4 @@
+import { accountKey } from '../db/accounts';
 import {
   autosaveOf,
   deleteAutosave,
@@ -8,9 +9,11 @@ import {
   writeAutosave,
 } from '../db/drafts';
 import { mediaCopyAddress } from '../db/mediaCopies';
-import { type OutboxAccount, removeMediaCopies } from '../db/outbox';
+import { getOutboxEntry, type OutboxAccount, removeMediaCopies } from '../db/outbox';
 import type { MediaItem } from '../utils/composition';
 import { isBlank } from '../utils/isBlank';
+import { logError } from '../utils/log';
+import type { ComposerHolds } from './composerState';
 import type { Composition } from './postMessage';
 import { copyOf, nameOf, storable } from './sendEntry';
 
@@ -22,12 +25,16 @@ export type KeptMedia = MediaItem & {
   address?: string;
 };
 
-/** A composition as drafts and the autosave keep it. */
+/**
+ * A composition as drafts and the autosave keep it, with the accounts it goes to beside the
+ * account it is kept under. Both are kept per account and opened only under it; an account
+ * it names that is no longer stored is passed over then. The autosave also keeps the outbox
+ * entries of the sends that did not finish, so that a retry after a restart goes on from them
+ * instead of sending a second time.
+ */
 export type KeptComposition = Omit<Composition, 'media'> & {
   media: KeptMedia[];
-  /** The draft this composition was opened from: it goes once the post is scheduled. */
-  draftId?: number;
-};
+} & Partial<ComposerHolds>;
 
 export type Draft = DraftEntry<KeptComposition>;
 
@@ -49,7 +56,7 @@ export function isEmptyComposition(composition: Composition): boolean {
  */
 async function keep(
   composition: Composition,
-  draftId: number | undefined,
+  holds: Partial<ComposerHolds>,
   before: KeptMedia[] = [],
 ): Promise<{ kept: KeptComposition; copies: string[] }> {
   const media: KeptMedia[] = [];
@@ -67,11 +74,13 @@ async function keep(
     media.push({ ...storable(item), ...(copy ? { copy, address } : {}) });
   }
   const copies = media.flatMap((item) => (item.copy ? [item.copy] : []));
-  return { kept: { ...composition, media, ...(draftId ? { draftId } : {}) }, copies };
+  return { kept: { ...composition, media, ...holds }, copies };
 }
 
 /** The composition for the composer, its attachments at the addresses of their copies. */
-async function opened(kept: KeptComposition): Promise<Composition & { draftId?: number }> {
+async function opened(
+  kept: KeptComposition,
+): Promise<Omit<KeptComposition, 'media'> & Composition> {
   const media: MediaItem[] = [];
   for (const { copy, address: _address, ...item } of kept.media) {
     const address = copy ? await mediaCopyAddress(copy) : undefined;
@@ -86,10 +95,9 @@ async function opened(kept: KeptComposition): Promise<Composition & { draftId?: 
 
 /** Saves the composition as a new draft of the account. A failed write raises its error. */
 export async function saveDraft(account: OutboxAccount, composition: Composition): Promise<number> {
-  const { kept, copies } = await keep(composition, undefined);
-  const { draftId: _replaced, ...fresh } = kept;
+  const { kept, copies } = await keep(composition, {});
   try {
-    return await insertDraft(account, fresh, copies);
+    return await insertDraft(account, kept, copies);
   } catch (error) {
     await removeMediaCopies(copies);
     throw error;
@@ -102,34 +110,65 @@ export function accountDrafts(account: OutboxAccount): Promise<Draft[]> {
 
 /** The draft's composition for the composer; the draft stays until its post is scheduled. */
 export async function openDraft(draft: Draft): Promise<Composition & { draftId: number }> {
-  return { ...(await opened(draft.composition)), draftId: draft.id };
+  const {
+    outboxEntryId: _entry,
+    heldEntries: _entries,
+    ...composition
+  } = await opened(draft.composition);
+  return { ...composition, draftId: draft.id };
 }
 
 export function removeDraft(id: number): Promise<void> {
   return deleteDraft(id);
 }
 
+/** The draft's post is on a server, so the draft goes; a failure is only logged. */
+export function removeScheduledDraft(id: number | undefined): void {
+  if (id === undefined) return;
+  deleteDraft(id).catch((error: unknown) => logError('Removing a scheduled draft failed', error));
+}
+
 /** Writes the composer's composition as the account's autosave; an empty one removes it. */
 export async function autosave(
   account: OutboxAccount,
   composition: Composition,
-  draftId?: number,
+  holds: ComposerHolds = { heldEntries: {} },
 ): Promise<void> {
   if (isEmptyComposition(composition)) {
     await deleteAutosave(account);
     return;
   }
   const before = await autosaveOf<KeptComposition>(account);
-  const { kept, copies } = await keep(composition, draftId, before?.composition.media);
+  const { kept, copies } = await keep(composition, holds, before?.composition.media);
   await writeAutosave(account, kept, copies);
 }
 
-/** The account's autosave for the composer, or nothing. */
+/** Whether the outbox still keeps the entry `id` for the account `key`. */
+async function stillHeld(id: number | undefined, key: string): Promise<boolean> {
+  if (id === undefined) return false;
+  const entry = await getOutboxEntry(id);
+  return entry !== undefined && accountKey(entry.account) === key;
+}
+
+/**
+ * The account's autosave for the composer, or nothing. An outbox entry it names that is gone
+ * meanwhile (its send was finished or discarded from the outbox) is held no more.
+ */
 export async function restoreAutosave(
   account: OutboxAccount,
-): Promise<(Composition & { draftId?: number }) | undefined> {
+): Promise<(Composition & ComposerHolds) | undefined> {
   const saved = await autosaveOf<KeptComposition>(account);
-  return saved && opened(saved.composition);
+  if (!saved) return undefined;
+  const { outboxEntryId, heldEntries = {}, ...composition } = await opened(saved.composition);
+  const held: Record<string, number> = {};
+  for (const [key, id] of Object.entries(heldEntries)) {
+    if (await stillHeld(id, key)) held[key] = id;
+  }
+  return {
+    ...composition,
+    ...((await stillHeld(outboxEntryId, accountKey(account))) && { outboxEntryId }),
+    heldEntries: held,
+  };
 }
 
 export function clearAutosave(account: OutboxAccount): Promise<void> {

@@ -149,7 +149,8 @@ describe('drafts', () => {
     expect(await draftCountOf(owner(stored))).toBe(1);
 
     showList();
-    await settle();
+    // The drafts button shows once the list has read the draft count from the database.
+    await until(() => screen.queryByTestId('view-drafts') !== null);
     fireEvent.press(screen.getByTestId('view-drafts'));
     await until(() => screen.queryByText('Kept for later') !== null);
     fireEvent.press(screen.getByText('Kept for later'));
@@ -165,7 +166,8 @@ describe('drafts', () => {
     fireEvent.press(screen.getByLabelText('Save as draft'));
     await until(() => message().props.value === '');
     showList();
-    await settle();
+    // The drafts button shows once the list has read the draft count from the database.
+    await until(() => screen.queryByTestId('view-drafts') !== null);
     fireEvent.press(screen.getByTestId('view-drafts'));
     await until(() => screen.queryByText('Doomed') !== null);
     fireEvent.press(screen.getByLabelText('Delete draft'));

@@ -1,7 +1,59 @@
 import type { StoredAccount } from '../db/accounts';
+import type { TranslationKey } from '../i18n/catalogue';
 import type { Translator } from '../i18n/translate';
 import { handle } from '../utils/acct';
-import type { CharacterRoom, CombinedLimits, MissingEmoji } from '../utils/combinedLimits';
+import type {
+  BindingLimit,
+  CharacterRoom,
+  CombinedLimits,
+  MissingEmoji,
+  PollEditorLimits,
+} from '../utils/combinedLimits';
+import { durationLabel } from '../utils/pollDraft';
+
+/** The note that names the server setting a figure, when that one binds. */
+function figureNote(key: TranslationKey, { value, host }: BindingLimit, t: Translator['t']) {
+  return host ? [t(key, { count: value, host })] : [];
+}
+
+/** What the poll editor and the accounts row say about the chosen servers' poll limits. */
+export function pollLimitNotes(limits: PollEditorLimits, t: Translator['t']): string[] {
+  const notes = [
+    ...figureNote('accounts_row.limit_poll_options', limits.maxOptions, t),
+    ...figureNote('accounts_row.limit_option_length', limits.maxCharactersPerOption, t),
+  ];
+  const { shortestDuration: shortest, longestDuration: longest } = limits;
+  if (longest.value === 0) {
+    if (longest.host) notes.push(t('accounts_row.limit_poll_no_duration', { host: longest.host }));
+    return notes;
+  }
+  const duration = (seconds: number) => {
+    const { key, count } = durationLabel(seconds);
+    return t(key, { count });
+  };
+  if (shortest.host) {
+    notes.push(
+      t('accounts_row.limit_poll_shortest', {
+        duration: duration(shortest.value),
+        host: shortest.host,
+      }),
+    );
+  }
+  if (longest.host) {
+    notes.push(
+      t('accounts_row.limit_poll_longest', {
+        duration: duration(longest.value),
+        host: longest.host,
+      }),
+    );
+  }
+  return notes;
+}
+
+/** What the description screen and the accounts row say about the description limit. */
+export function descriptionLimitNotes(limit: BindingLimit, t: Translator['t']): string[] {
+  return figureNote('accounts_row.limit_description', limit, t);
+}
 
 /**
  * What the accounts row says about the chosen servers: each limit that one of them sets for
@@ -17,15 +69,11 @@ export function bindingNotes(
   if (room.host) {
     notes.push(t('accounts_row.limit_characters', { count: room.maxCharacters, host: room.host }));
   }
-  const figures = [
-    ['accounts_row.limit_media', limits.maxMediaAttachments],
-    ['accounts_row.limit_poll_options', limits.pollMaxOptions],
-    ['accounts_row.limit_option_length', limits.pollMaxCharactersPerOption],
-    ['accounts_row.limit_description', limits.descriptionLimit],
-  ] as const;
-  for (const [key, { value, host }] of figures) {
-    if (host) notes.push(t(key, { count: value, host }));
-  }
+  notes.push(
+    ...figureNote('accounts_row.limit_media', limits.maxMediaAttachments, t),
+    ...pollLimitNotes(limits.poll, t),
+    ...descriptionLimitNotes(limits.descriptionLimit, t),
+  );
   for (const { shortcode, hosts } of missingEmoji) {
     notes.push(
       t('accounts_row.emoji_missing', { emoji: `:${shortcode}:`, hosts: hosts.join(', ') }),

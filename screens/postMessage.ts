@@ -18,6 +18,22 @@ export interface Composition {
   media: MediaItem[];
   /** The scheduled post that this message replaces, while editing one. */
   editTarget?: EditTarget;
+  /**
+   * Where the composer sends it beside the current account; absent means the current account
+   * alone. Only the composer and kept compositions hold it: a send goes to one account.
+   */
+  accounts?: AccountChoice;
+}
+
+/** The accounts a composition goes to, as the composer's Accounts row chooses them. */
+export interface AccountChoice {
+  /** `accountKey`s of the accounts chosen beside the current one. */
+  others: string[];
+  /**
+   * The current account already holds the post: a send reached it but not every other one,
+   * so a retry must not schedule it there twice.
+   */
+  currentLeftOut: boolean;
 }
 
 /** A post opened for editing, and the account it was loaded from: only that account may replace it. */
@@ -37,7 +53,8 @@ export interface SendContext {
   contentType: boolean;
   /** The server's software as its nodeinfo names it ("mastodon", "gotosocial", …), when known. */
   software?: string;
-  dispatch: AppDispatch;
+  /** Reaches the current account's list; left out for a send of another account. */
+  dispatch?: AppDispatch;
   now?: () => Date;
   onProgress?: (progress: SendProgressReport) => void;
   /** Once aborted, the send stops before its next step, as if the app had gone away. */

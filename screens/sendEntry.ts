@@ -25,8 +25,8 @@ export type OutboxMedia = MediaItem & {
   name: string;
 };
 
-/** The composition as the outbox keeps it. */
-export type OutboxComposition = Omit<Composition, 'media'> & { media: OutboxMedia[] };
+/** The composition as the outbox keeps it: an entry is a send to its one account. */
+export type OutboxComposition = Omit<Composition, 'media' | 'accounts'> & { media: OutboxMedia[] };
 
 /** The last request that was to create the post. */
 export interface CreationAttempt {
@@ -120,7 +120,8 @@ export async function writeSendEntry(
     const copy = await copyOf(item, name);
     media.push({ ...storable(item), key: randomUUID(), name, ...(copy ? { copy } : {}) });
   }
-  const stored: OutboxComposition = { ...composition, media };
+  const { accounts: _accounts, ...message } = composition;
+  const stored: OutboxComposition = { ...message, media };
   const copies = media.flatMap((item) => (item.copy ? [item.copy] : []));
   const keys = new Set(media.map((item) => item.key));
 

@@ -245,21 +245,25 @@ class SendRun {
     return this.create(body);
   }
 
-  /** The server ids of the attachments in list order, every one of them or a failure. */
+  /**
+   * The server ids of the attachments in list order, every one of them or a failure. Another
+   * account's attachments, and the account's own on a server that keeps them bound, go up
+   * again as fresh copies.
+   */
   private async collectMedia(): Promise<{ ids: string[] } | Ending> {
     const { media } = this.composition;
-    const serverMedia = media.filter(onServer);
+    const ownMedia = media.filter(onServer).filter((item) => !item.foreign);
     // Attachments of a post are bound to it on such servers, even after its deletion.
-    const copyServerMedia =
-      serverMedia.length > 0 && keepsDeletedPostMedia(await this.serverSoftware());
-    if (!copyServerMedia) {
-      const failed = await this.applyDescriptions(serverMedia);
-      if (failed) return failed;
-    }
-    const toUpload = media.filter((item) => !onServer(item) || copyServerMedia);
+    const reused =
+      ownMedia.length > 0 && !keepsDeletedPostMedia(await this.serverSoftware()) ? ownMedia : [];
+    const failed = await this.applyDescriptions(reused);
+    if (failed) return failed;
+    const isReused = (item: OutboxMedia): item is ServerMedia =>
+      reused.some((kept) => kept === item);
+    const toUpload = media.filter((item) => !isReused(item));
     const ids: string[] = [];
     for (const item of media) {
-      if (onServer(item) && !copyServerMedia) {
+      if (isReused(item)) {
         if (item.remoteMedia.id) ids.push(item.remoteMedia.id);
         continue;
       }
@@ -351,7 +355,7 @@ class SendRun {
     // A 404 means the post is gone: deleted elsewhere, or by an earlier request of ours
     // whose answer was lost; or published, when its time has come. The margin covers a
     // device clock behind the server's.
-    this.context.dispatch(removeScheduledStatus(post.id));
+    this.context.dispatch?.(removeScheduledStatus(post.id));
     if (deletion.ok) await recordDeletion(this.entry.account, post.id);
     if (!deletion.ok && isTooSoon(post.scheduled_at, this.now())) {
       // Kept as a new post: the next try creates one and deletes nothing.

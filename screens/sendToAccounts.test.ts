@@ -3,14 +3,18 @@
  */
 import { getServerInfo } from '../api/serverInfo';
 import { setTimeLimits } from '../api/timeLimits';
+import type { MediaAttachment } from '../api/types';
 import { createStore } from '../app/store';
 import { accountKey } from '../db/accounts';
+import { getOutboxEntry } from '../db/outbox';
 import { openTestDatabase } from '../test/database';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { clearMediaCopies } from '../test/mediaCopiesMemory';
 import type { MediaItem } from '../utils/composition';
-import { type Composition, resumeSend, type SendProgressReport } from './postMessage';
+import { postFormats } from '../utils/instanceLimits';
+import { type Composition, postMessage, resumeSend, type SendProgressReport } from './postMessage';
+import type { OutboxComposition } from './sendEntry';
 import { failedAccounts, type SendTarget, sendToAccounts } from './sendToAccounts';
 
 jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
@@ -30,12 +34,12 @@ afterEach(() => {
 
 const inAnHour = () => new Date(Date.now() + 60 * 60_000).toISOString();
 
-function picture(name: string): MediaItem {
+function picture(name: string, description?: string): MediaItem {
   const bytes = [...solidPng(2, 2, [0, 120, 200])]
     .map((byte) => `%${byte.toString(16).padStart(2, '0')}`)
     .join('');
   const file = `data:image/png,${bytes}/${name}`;
-  return { localMedia: { uri: file, width: 2, height: 2, type: 'image' }, file };
+  return { localMedia: { uri: file, width: 2, height: 2, type: 'image' }, file, description };
 }
 
 const composition = (fields: Partial<Composition> = {}): Composition => ({
@@ -105,11 +109,20 @@ describe('sendToAccounts over a Mastodon, a Pleroma and a GoToSocial server', ()
     const pleroma = server.host('pleroma.test');
     pleroma.failNext('POST', '/api/v1/statuses', { status: 422, body: { error: 'Too long' } });
 
-    const outcomes = await sendToAccounts(composition(), inAnHour(), targets, context());
+    const chosen = { others: targets.slice(1).map(({ account }) => accountKey(account)) };
+    const outcomes = await sendToAccounts(
+      composition({ accounts: { ...chosen, currentLeftOut: false } }),
+      inAnHour(),
+      targets,
+      context(),
+    );
 
     expect(failedAccounts(outcomes)).toEqual([accountKey(targets[1]!.account)]);
     expect(outcomes[1]!.outcome).toMatchObject({ failure: 'create', serverReason: 'Too long' });
-    expect(outcomes[1]!.outcome.entryId).toBeDefined();
+    // The kept send goes to its own account alone: opened again, it must not choose the others.
+    const kept = await getOutboxEntry<OutboxComposition, unknown>(outcomes[1]!.outcome.entryId!);
+    expect(kept?.composition.text).toBe('Hello @alice@social.test');
+    expect(kept?.composition).not.toHaveProperty('accounts');
     expect(server.host('social.test').scheduled).toHaveLength(1);
     expect(server.host('gts.test').scheduled).toHaveLength(1);
     expect(pleroma.scheduled).toHaveLength(0);
@@ -171,5 +184,157 @@ describe('sendToAccounts over a Mastodon, a Pleroma and a GoToSocial server', ()
     expect(failedAccounts(outcomes)).toEqual([]);
     expect(server.host('social.test').scheduled.map(({ id }) => id)).not.toContain(post!.id);
     expect(server.host('pleroma.test').requests.some((r) => r.method === 'DELETE')).toBe(false);
+  });
+});
+
+describe('an edited post with a picture on its server, sent to a second account', () => {
+  const focus = { x: 0.5, y: -0.25 };
+
+  /** An attachment of a scheduled post as the composer loads it for editing. */
+  const loaded = (remoteMedia: MediaAttachment): MediaItem => ({
+    remoteMedia,
+    file: remoteMedia.preview_url ?? '',
+    description: remoteMedia.description ?? undefined,
+    focus: remoteMedia.meta?.focus,
+  });
+
+  /**
+   * The owner's scheduled post with one picture, opened for editing with its description
+   * changed, and the second account beside it.
+   */
+  async function editBeside(ownerHost: string, otherHost: string) {
+    const owner = await targetOn(ownerHost);
+    const other = await targetOn(otherHost);
+    const { created: post } = await postMessage(
+      composition({ text: 'Old', media: [{ ...picture('dot.png', 'A dot'), focus }] }),
+      inAnHour(),
+      {
+        account: owner.account,
+        contentType: postFormats(owner.server.details).length > 0,
+        software: owner.server.software,
+        dispatch: createStore().dispatch,
+      },
+    );
+    if (!post) throw new Error('the post to edit was not created');
+    const [original] = owner.host.media;
+    const item = loaded(post.media_attachments[0]!);
+    const edited = composition({
+      text: 'Changed',
+      media: [{ ...item, description: 'A blue dot' }],
+      editTarget: { post, accountKey: accountKey(owner.account) },
+    });
+    for (const { host } of [owner, other]) host.requests.length = 0;
+    return { owner, other, post, original: original!, edited };
+  }
+
+  const uploads = (host: FakeHost) =>
+    host.requests.filter((r) => r.method === 'POST' && r.path === '/api/v2/media');
+  const mediaRecord = (host: FakeHost, id?: string) => host.media.find((media) => media.id === id);
+
+  test.each([
+    ['Mastodon to Pleroma', 'social.test', 'pleroma.test'],
+    ['Mastodon to GoToSocial', 'social.test', 'gts.test'],
+    ['Mastodon to another account on the same server', 'social.test', 'social.test'],
+    ['GoToSocial to Mastodon', 'gts.test', 'social.test'],
+    ['Pleroma to GoToSocial', 'pleroma.test', 'gts.test'],
+  ])(
+    '%s: both hold the post with the picture and its description',
+    async (_t, ownerHost, otherHost) => {
+      const { owner, other, post, original, edited } = await editBeside(ownerHost, otherHost);
+
+      const outcomes = await sendToAccounts(edited, inAnHour(), [owner, other], context());
+
+      expect(failedAccounts(outcomes)).toEqual([]);
+      const [ownPost, otherPost] = outcomes.map(({ outcome }) => outcome.created);
+      expect(owner.host.scheduled.map(({ id }) => id)).not.toContain(post.id);
+      for (const [created, host] of [
+        [ownPost, owner.host],
+        [otherPost, other.host],
+      ] as const) {
+        expect(created?.params.text).toBe('Changed');
+        const [attachment] = created?.media_attachments ?? [];
+        expect(created?.media_attachments).toHaveLength(1);
+        expect(attachment?.description).toBe('A blue dot');
+        expect(attachment?.meta?.focus).toEqual(focus);
+        expect(mediaRecord(host, attachment?.id)?.file.bytes).toEqual(original.file.bytes);
+        expect(host.scheduled.map(({ id }) => id)).toContain(created?.id);
+      }
+      // The second account's picture is an upload of its own, made from the original's address.
+      expect(otherPost?.media_attachments[0]?.id).not.toBe(original.id);
+      expect(uploads(other.host).map((r) => r.headers.authorization)).toEqual([
+        `Bearer ${other.account.token}`,
+      ]);
+      const deletions = other.host.requests.filter((r) => r.method === 'DELETE');
+      expect(deletions.map((r) => r.headers.authorization)).not.toContain(
+        `Bearer ${other.account.token}`,
+      );
+    },
+  );
+
+  test.each([
+    [
+      'its server refuses the upload',
+      (owner: FakeHost, other: FakeHost) =>
+        other.failNext('POST', '/api/v2/media', { status: 413, body: { error: 'Too big' } }),
+      { cause: 'refused', status: 413, serverReason: 'Too big' },
+    ],
+    [
+      'the picture cannot be downloaded from its server',
+      (owner: FakeHost) => owner.failNext('GET', '/system/', { status: 404, body: '' }),
+      { cause: 'unreadable' },
+    ],
+  ])('a failed copy fails only that account: %s', async (_t, fail, why) => {
+    const { owner, other, edited } = await editBeside('social.test', 'gts.test');
+    fail(owner.host, other.host);
+
+    const outcomes = await sendToAccounts(edited, inAnHour(), [owner, other], context());
+
+    expect(failedAccounts(outcomes)).toEqual([accountKey(other.account)]);
+    expect(outcomes[0]!.outcome.created?.media_attachments).toHaveLength(1);
+    expect(outcomes[1]!.outcome).toEqual({
+      publishedAtOnce: false,
+      editTargetGone: false,
+      failure: 'media_copy',
+      ...why,
+      entryId: expect.any(Number),
+    });
+    expect(other.host.scheduled).toEqual([]);
+    expect(creations(other.host)).toEqual([]);
+  });
+
+  test.each([
+    ['resumed from the outbox', 'resume'],
+    ['sent again by the composer', 'again'],
+  ] as const)('a send that lost its answer, %s, uploads the copy once', async (_t, how) => {
+    setTimeLimits({ requestMs: 2_000 });
+    const { owner, other, edited } = await editBeside('social.test', 'gts.test');
+    other.host.failNext('POST', '/api/v1/statuses', { drop: true });
+
+    const outcomes = await sendToAccounts(edited, inAnHour(), [owner, other], context());
+    const lost = outcomes[1]!.outcome;
+    expect(lost).toMatchObject({ failure: 'create', cause: 'no_answer' });
+    expect(uploads(other.host)).toHaveLength(1);
+
+    const retried =
+      how === 'resume'
+        ? await resumeSend(lost.entryId!, {
+            account: other.account,
+            contentType: true,
+            software: other.server.software,
+            dispatch: createStore().dispatch,
+          })
+        : (
+            await sendToAccounts(
+              edited,
+              inAnHour(),
+              [{ ...other, heldEntryId: lost.entryId }],
+              context(),
+            )
+          )[0]!.outcome;
+
+    expect(retried.created?.media_attachments[0]?.description).toBe('A blue dot');
+    expect(uploads(other.host)).toHaveLength(1);
+    expect(other.host.scheduled).toHaveLength(1);
+    expect(owner.host.scheduled).toHaveLength(1);
   });
 });

@@ -32,7 +32,9 @@ export interface SendToAccountsContext extends Pick<SendContext, 'dispatch' | 'n
 
 /**
  * The composition as `target` sends it: its local mentions rewritten for another server, and
- * the post being edited replaced only through the account that loaded it.
+ * the post being edited replaced only through the account that loaded it. The attachments
+ * already on a server are that account's; any other account (on another server or the same
+ * one) gets fresh copies of them, as does every account when the edited post is not known.
  */
 function compositionFor(
   composition: Composition,
@@ -45,13 +47,11 @@ function compositionFor(
     ...composition,
     text: rewriteMentions(composition.text, fromHost, target.account.instance),
     editTarget: owner ? composition.editTarget : undefined,
+    media: owner
+      ? composition.media
+      : composition.media.map((item) => (item.remoteMedia ? { ...item, foreign: true } : item)),
   };
 }
-
-// Another server's attachments cannot be reused by id; copying them over is not done yet.
-const holdsOtherServersMedia = (composition: Composition, target: SendTarget) =>
-  composition.media.some((item) => item.remoteMedia) &&
-  composition.editTarget?.accountKey !== accountKey(target.account);
 
 /**
  * Schedules the composition on every target at the same `scheduled_at`, each as a send of its
@@ -67,15 +67,6 @@ export function sendToAccounts(
   return Promise.all(
     targets.map(async (target) => {
       const key = accountKey(target.account);
-      if (holdsOtherServersMedia(composition, target)) {
-        const outcome: SendOutcome = {
-          publishedAtOnce: false,
-          editTargetGone: false,
-          failure: 'media_copy',
-          entryId: target.heldEntryId,
-        };
-        return { accountKey: key, outcome };
-      }
       const outcome = await postMessage(
         compositionFor(composition, target, context.fromHost),
         scheduled_at,

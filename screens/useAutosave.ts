@@ -1,10 +1,11 @@
-import { type Dispatch, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { accountKey } from '../db/accounts';
 import type { OutboxAccount } from '../db/outbox';
 import { logError } from '../utils/log';
-import { type ComposerAction, type ComposerState, compositionOf } from './composerState';
+import { compositionOf } from './composerState';
+import type { ComposerStore } from './composerStore';
 import { autosave, isEmptyComposition, restoreAutosave } from './keptCompositions';
 
 /** How long the composition must stay unchanged before it is written. */
@@ -31,20 +32,14 @@ function onLeaving(listener: () => void): () => void {
 /**
  * Keeps the composer's composition as the account's autosave: written a moment after each
  * change and at once when the app leaves the foreground, shown again when the composer starts
- * empty for that account.
+ * empty for that account. It follows the store, so that a change draws nothing for it.
  */
-export function useAutosave(
-  account: OutboxAccount | undefined,
-  state: ComposerState,
-  update: Dispatch<ComposerAction>,
-): void {
+export function useAutosave(account: OutboxAccount | undefined, store: ComposerStore): void {
   const accountId = account?.id;
   const instance = account?.instance;
   // Nothing is written for an account before its autosave has been read back.
   const restoredFor = useRef<string | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
-  const latest = useRef(state);
-  latest.current = state;
 
   useEffect(() => {
     if (accountId === undefined || instance === undefined) return;
@@ -53,32 +48,52 @@ export function useAutosave(
     restoreAutosave({ id: accountId, instance })
       .then((saved) => {
         if (cancelled) return;
-        if (saved && isEmptyComposition(compositionOf(latest.current))) {
-          const { draftId, ...composition } = saved;
-          update({ type: 'compositionRestored', composition, draftId });
-        }
+        // Before the restore, which is then written back as any change is.
         restoredFor.current = key;
+        if (saved && isEmptyComposition(compositionOf(store.getState()))) {
+          const { draftId, outboxEntryId, heldEntries, ...composition } = saved;
+          store.dispatch({
+            type: 'compositionRestored',
+            composition,
+            draftId,
+            outboxEntryId,
+            heldEntries,
+          });
+        }
       })
       .catch((error: unknown) => logError('Restoring the autosave failed', error));
     return () => {
       cancelled = true;
     };
-  }, [accountId, instance, update]);
+  }, [accountId, instance, store]);
 
   useEffect(() => {
     if (accountId === undefined || instance === undefined) return;
-    if (restoredFor.current !== accountKey({ id: accountId, instance })) return;
-    const write = () => {
-      pending.current = undefined;
+    const key = accountKey({ id: accountId, instance });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const changed = () => {
+      if (restoredFor.current !== key) return;
+      const state = store.getState();
+      const write = () => {
+        pending.current = undefined;
+        clearTimeout(timer);
+        const { draftId, outboxEntryId, heldEntries } = state;
+        autosave({ id: accountId, instance }, compositionOf(state), {
+          draftId,
+          outboxEntryId,
+          heldEntries,
+        }).catch((error: unknown) => logError('Writing the autosave failed', error));
+      };
       clearTimeout(timer);
-      autosave({ id: accountId, instance }, compositionOf(state), state.draftId).catch(
-        (error: unknown) => logError('Writing the autosave failed', error),
-      );
+      timer = setTimeout(write, AUTOSAVE_DELAY_MS);
+      pending.current = write;
     };
-    const timer = setTimeout(write, AUTOSAVE_DELAY_MS);
-    pending.current = write;
-    return () => clearTimeout(timer);
-  }, [accountId, instance, state]);
+    const unsubscribe = store.subscribe(changed);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [accountId, instance, store]);
 
   useEffect(() => onLeaving(() => pending.current?.()), []);
 }

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type Dispatch, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getServerInfo, type ServerInfo } from '../api/serverInfo';
 import { accountKey, getAllAccounts, type StoredAccount } from '../db/accounts';
+import type { ComposerAction, ComposerState } from './composerState';
 import type { SendTarget } from './sendToAccounts';
 
 export interface ChosenAccounts {
@@ -12,12 +13,10 @@ export interface ChosenAccounts {
   setOthers: (keys: string[]) => void;
   /**
    * False after a send that reached the current account but not all others: a retry must not
-   * schedule the post there twice. A new composition or choice takes it back.
+   * schedule the post there twice. A new composition takes it back.
    */
   includeCurrent: boolean;
   setIncludeCurrent: (included: boolean) => void;
-  /** The outbox entries that failed sends to the other accounts keep, by `accountKey`. */
-  setHeld: (held: Record<string, number>) => void;
   /** The other chosen accounts whose server info has come, ready to send to. */
   otherTargets: SendTarget[];
   /** The other chosen accounts whose server info could not be had (yet). */
@@ -25,19 +24,19 @@ export interface ChosenAccounts {
 }
 
 /**
- * The accounts a composition goes to beside the current one, and what their servers announce.
- * The stored accounts are read again each time the composer is shown; a chosen account that is
- * no longer stored, or that became the current one, drops out.
+ * The accounts the composition goes to beside the current one, as the composer state holds
+ * them, and what their servers announce. The stored accounts are read again each time the
+ * composer is shown; a chosen account that is no longer stored, or that is the current one,
+ * is passed over.
  */
 export function useChosenAccounts(
   currentKey: string | undefined,
   focused: boolean,
+  { accounts, heldEntries }: Pick<ComposerState, 'accounts' | 'heldEntries'>,
+  update: Dispatch<ComposerAction>,
 ): ChosenAccounts {
   const [stored, setStored] = useState<StoredAccount[]>([]);
-  const [chosen, setOthers] = useState<string[]>([]);
   const [infos, setInfos] = useState<Record<string, ServerInfo>>({});
-  const [includeCurrent, setIncludeCurrent] = useState(true);
-  const [held, setHeld] = useState<Record<string, number>>({});
 
   useEffect(() => {
     if (focused) void getAllAccounts().then(setStored);
@@ -45,10 +44,10 @@ export function useChosenAccounts(
 
   const others = useMemo(
     () =>
-      chosen.filter(
+      accounts.others.filter(
         (key) => key !== currentKey && stored.some((account) => accountKey(account) === key),
       ),
-    [chosen, currentKey, stored],
+    [accounts.others, currentKey, stored],
   );
   const otherAccounts = useMemo(
     () => stored.filter((account) => others.includes(accountKey(account))),
@@ -66,17 +65,24 @@ export function useChosenAccounts(
 
   const otherTargets = otherAccounts.flatMap((account) => {
     const server = infos[account.instance];
-    const heldEntryId = held[accountKey(account)];
+    const heldEntryId = heldEntries[accountKey(account)];
     return server ? [{ account, server, ...(heldEntryId !== undefined && { heldEntryId }) }] : [];
   });
   const unready = otherAccounts.filter((account) => !infos[account.instance]);
+  const setOthers = useCallback(
+    (keys: string[]) => update({ type: 'otherAccountsChosen', others: keys }),
+    [update],
+  );
+  const setIncludeCurrent = useCallback(
+    (included: boolean) => update({ type: 'currentAccountIncluded', included }),
+    [update],
+  );
   return {
     stored,
     others,
     setOthers,
-    includeCurrent,
+    includeCurrent: !accounts.currentLeftOut,
     setIncludeCurrent,
-    setHeld,
     otherTargets,
     unready,
   };

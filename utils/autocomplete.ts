@@ -20,12 +20,13 @@ export type Suggestions = SearchResult | { emojis: CustomEmoji[] };
 export type SuggestionChoice =
   { account: Account } | { hashtag: Hashtag } | { emoji: Pick<CustomEmoji, 'shortcode'> };
 
-const SEPARATORS = /[\s.;,!?-]+/;
+// A word starts after one of these, or at the start of the text.
+const SEPARATOR = /[\s.;,!?-]/;
 
 const KINDS: Record<string, SuggestionKind> = { '@': 'accounts', '#': 'hashtags', ':': 'emojis' };
 
 // ASCII only, as the servers' own mention, tag and shortcode grammars are.
-const WORD = /^([@#:])([A-Za-z0-9_]+)$/;
+const WORD_UNIT = /[A-Za-z0-9_]/;
 
 /**
  * The word that ends at the caret, when it is a mention, a hashtag or a custom
@@ -35,12 +36,14 @@ const WORD = /^([@#:])([A-Za-z0-9_]+)$/;
 export function suggestionWord(text: string, selection: Selection): SuggestionWord | undefined {
   const { start, end } = selection;
   if (start !== end || start <= 2) return undefined;
-  const word = text.slice(0, start).split(SEPARATORS).pop() ?? '';
-  const match = WORD.exec(word);
-  if (!match) return undefined;
-  const [, sigil = '', query = ''] = match;
-  const kind = KINDS[sigil];
-  return kind ? { kind, query } : undefined;
+  // Read back from the caret only: this runs on every keystroke, however long the text.
+  const caret = Math.min(start, text.length);
+  let from = caret;
+  while (from > 0 && WORD_UNIT.test(text.charAt(from - 1))) from--;
+  const kind = KINDS[text.charAt(from - 1)];
+  if (from === caret || !kind) return undefined;
+  if (from > 1 && !SEPARATOR.test(text.charAt(from - 2))) return undefined;
+  return { kind, query: text.slice(from, caret) };
 }
 
 export function sameWord(a: SuggestionWord | undefined, b: SuggestionWord | undefined): boolean {
@@ -50,7 +53,7 @@ export function sameWord(a: SuggestionWord | undefined, b: SuggestionWord | unde
 /** The most custom emoji the list offers at once, as many as a search asks for. */
 export const MAX_EMOJI_SUGGESTIONS = 10;
 
-// A word being typed holds only these (see WORD), so only they are indexed: each one alone, and
+// A word being typed holds only these (see WORD_UNIT), so only they are indexed: each one alone, and
 // each pair of them, gets the list of the shortcodes that hold it.
 const INDEXED = 'abcdefghijklmnopqrstuvwxyz0123456789_';
 const slotOf = new Int8Array(128).fill(-1);

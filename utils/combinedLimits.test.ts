@@ -5,6 +5,7 @@ import {
   combinedLimits,
   emojiMissingOnSomeServers,
   hostsWithoutEmoji,
+  pollEditorLimits,
 } from './combinedLimits';
 
 const emoji = (shortcode: string) => ({ shortcode, url: `https://x.test/${shortcode}.png` });
@@ -35,7 +36,12 @@ const PLEROMA: ServerInfo = {
     configuration: {
       statuses: { max_characters: 5000, characters_reserved_per_url: 0, max_media_attachments: 8 },
       media_attachments: { description_limit: 800, image_size_limit: 40_000_000 },
-      polls: { max_options: 20, max_characters_per_option: 200 },
+      polls: {
+        max_options: 20,
+        max_characters_per_option: 200,
+        min_expiration: 0,
+        max_expiration: 31536000,
+      },
     },
     pleroma: { metadata: { post_formats: ['text/plain', 'text/html', 'text/markdown'] } },
   },
@@ -58,12 +64,23 @@ const GOTOSOCIAL: ServerInfo = {
         image_size_limit: 10_000_000,
         video_size_limit: 40_000_000,
       },
-      polls: { max_options: 6, max_characters_per_option: 30 },
+      polls: {
+        max_options: 6,
+        max_characters_per_option: 30,
+        min_expiration: 600,
+        max_expiration: 300_000,
+      },
     },
   },
   emojis: [emoji('blobcat'), emoji('party'), emoji('gts_only')],
 };
 const ALL = [MASTODON, PLEROMA, GOTOSOCIAL];
+
+type PollBounds = NonNullable<NonNullable<InstanceDetails['configuration']>['polls']>;
+const polls = (host: string, bounds: PollBounds): ServerInfo => ({
+  host,
+  details: { configuration: { polls: bounds } },
+});
 
 describe('combinedLimits', () => {
   const limits = combinedLimits(ALL);
@@ -71,13 +88,21 @@ describe('combinedLimits', () => {
   test.each([
     ['media attachments: Mastodon allows the fewest', limits.maxMediaAttachments, 4, 'social.test'],
     ['description: Pleroma is the shortest', limits.descriptionLimit, 800, 'pleroma.test'],
-    ['poll options: Mastodon allows the fewest', limits.pollMaxOptions, 4, 'social.test'],
+    ['poll options: Mastodon allows the fewest', limits.poll.maxOptions, 4, 'social.test'],
     [
       'option length: GoToSocial is the shortest',
-      limits.pollMaxCharactersPerOption,
+      limits.poll.maxCharactersPerOption,
       30,
       'gts.test',
     ],
+    // 600 s to 300000 s leaves 30 minutes to 3 days of the editor's durations.
+    [
+      'shortest poll: GoToSocial takes 5 minutes away',
+      limits.poll.shortestDuration,
+      1800,
+      'gts.test',
+    ],
+    ['longest poll: GoToSocial takes 7 days away', limits.poll.longestDuration, 259200, 'gts.test'],
     ['picture size: GoToSocial is the smallest', limits.imageSizeLimit, 10_000_000, 'gts.test'],
     ['video size: GoToSocial is the smallest', limits.videoSizeLimit, 40_000_000, 'gts.test'],
   ])('%s', (_title, limit, value, host) => {
@@ -103,9 +128,9 @@ describe('combinedLimits', () => {
     ['one server names no host', [MASTODON]],
     ['servers that agree name no host', [MASTODON, { ...MASTODON, host: 'other.test' }]],
   ])('%s', (_title, servers) => {
-    const { maxMediaAttachments, pollMaxOptions } = combinedLimits(servers);
+    const { maxMediaAttachments, poll } = combinedLimits(servers);
     expect(maxMediaAttachments).toEqual({ value: 4 });
-    expect(pollMaxOptions).toEqual({ value: 4 });
+    expect(poll.maxOptions).toEqual({ value: 4 });
   });
 
   test('a tie with a more generous server names the first of the tied ones', () => {
@@ -113,6 +138,22 @@ describe('combinedLimits', () => {
     expect(combinedLimits([GOTOSOCIAL, other, MASTODON]).maxMediaAttachments).toEqual({
       value: 4,
       host: 'other.test',
+    });
+  });
+
+  test('poll bounds that take none of the offered durations away bind nowhere', () => {
+    // Pleroma's bounds are wider than Mastodon's defaults, which already hold every duration.
+    expect(pollEditorLimits([MASTODON, PLEROMA])).toMatchObject({
+      shortestDuration: { value: 300 },
+      longestDuration: { value: 604800 },
+    });
+  });
+
+  test('a server whose bounds hold none of the offered durations leaves none', () => {
+    const tight = polls('tight.test', { min_expiration: 60, max_expiration: 120 });
+    expect(pollEditorLimits([MASTODON, tight]).longestDuration).toEqual({
+      value: 0,
+      host: 'tight.test',
     });
   });
 

@@ -9,10 +9,11 @@ import {
   postFormats,
   statusLimits,
 } from './instanceLimits';
+import { POLL_DURATIONS } from './pollDraft';
 
 /**
  * The strictest value of one figure over the chosen servers. `host` names the server that sets
- * it only when it binds, that is when another chosen server would allow more; the first such
+ * it only when it binds, that is when another chosen server is less strict; the first such
  * server in the order given wins a tie.
  */
 export interface BindingLimit {
@@ -20,11 +21,22 @@ export interface BindingLimit {
   host?: string;
 }
 
+/** What the poll editor keeps to. Plain data: it travels as a parameter of the editor's route. */
+export interface PollEditorLimits {
+  maxOptions: BindingLimit;
+  maxCharactersPerOption: BindingLimit;
+  /**
+   * The shortest and the longest of the editor's durations (seconds) within the servers'
+   * expiration bounds; both 0 when none is.
+   */
+  shortestDuration: BindingLimit;
+  longestDuration: BindingLimit;
+}
+
 export interface CombinedLimits {
   maxMediaAttachments: BindingLimit;
   descriptionLimit: BindingLimit;
-  pollMaxOptions: BindingLimit;
-  pollMaxCharactersPerOption: BindingLimit;
+  poll: PollEditorLimits;
   /** Bytes; absent when no chosen server announces one. */
   imageSizeLimit?: BindingLimit;
   videoSizeLimit?: BindingLimit;
@@ -34,15 +46,56 @@ export interface CombinedLimits {
   acceptsMediaWithPoll: boolean;
 }
 
-function strictest(values: { host: string; value: number }[]): BindingLimit {
-  let [least] = values;
-  if (!least) return { value: 0 };
+/** The least value (or, for a lower bound, the `greatest`), naming its host when it binds. */
+function strictest(values: { host: string; value: number }[], greatest = false): BindingLimit {
+  let [strict] = values;
+  if (!strict) return { value: 0 };
   let binds = false;
   for (const entry of values) {
-    if (entry.value !== least.value) binds = true;
-    if (entry.value < least.value) least = entry;
+    if (entry.value !== strict.value) binds = true;
+    if (greatest ? entry.value > strict.value : entry.value < strict.value) strict = entry;
   }
-  return binds ? { value: least.value, host: least.host } : { value: least.value };
+  return binds ? { value: strict.value, host: strict.host } : { value: strict.value };
+}
+
+/** One figure read from each server's announcement, at its strictest. */
+function figure(
+  servers: readonly ServerInfo[],
+  read: (details: InstanceDetails) => number,
+  greatest = false,
+): BindingLimit {
+  return strictest(
+    servers.map(({ host, details }) => ({ host, value: read(details) })),
+    greatest,
+  );
+}
+
+/**
+ * The editor's durations that the server accepts, as their shortest and longest: a bound
+ * binds only where it takes a duration away that another server would offer.
+ */
+function offeredDurations(details: InstanceDetails): { shortest: number; longest: number } {
+  const { minExpiration, maxExpiration } = pollLimits(details);
+  const fitting = POLL_DURATIONS.filter(
+    ({ expires_in }) => expires_in >= minExpiration && expires_in <= maxExpiration,
+  );
+  return {
+    shortest: fitting[0]?.expires_in ?? 0,
+    longest: fitting[fitting.length - 1]?.expires_in ?? 0,
+  };
+}
+
+/** The poll limits a poll meets on every chosen server, and which server sets each binding one. */
+export function pollEditorLimits(servers: readonly ServerInfo[]): PollEditorLimits {
+  return {
+    maxOptions: figure(servers, (details) => pollLimits(details).maxOptions),
+    maxCharactersPerOption: figure(
+      servers,
+      (details) => pollLimits(details).maxCharactersPerOption,
+    ),
+    shortestDuration: figure(servers, (details) => offeredDurations(details).shortest, true),
+    longestDuration: figure(servers, (details) => offeredDurations(details).longest),
+  };
 }
 
 // Size limits are optional: a server that announces none sets no bound.
@@ -64,14 +117,11 @@ function strictestAnnounced(
 
 /** The limits a post meets on every chosen server, and which server sets each binding one. */
 export function combinedLimits(servers: readonly ServerInfo[]): CombinedLimits {
-  const figure = (read: (details: InstanceDetails) => number) =>
-    strictest(servers.map(({ host, details }) => ({ host, value: read(details) })));
   const [first, ...others] = servers.map(({ details }) => postFormats(details));
   return {
-    maxMediaAttachments: figure(maxMediaAttachments),
-    descriptionLimit: figure(descriptionLimit),
-    pollMaxOptions: figure((details) => pollLimits(details).maxOptions),
-    pollMaxCharactersPerOption: figure((details) => pollLimits(details).maxCharactersPerOption),
+    maxMediaAttachments: figure(servers, maxMediaAttachments),
+    descriptionLimit: figure(servers, descriptionLimit),
+    poll: pollEditorLimits(servers),
     imageSizeLimit: strictestAnnounced(
       servers,
       (details) => details.configuration?.media_attachments?.image_size_limit,

@@ -6,6 +6,11 @@ import type { MediaAttachment, ScheduledPoll } from '../api/types';
 export interface MediaItem {
   localMedia?: ImagePickerAsset;
   remoteMedia?: MediaAttachment;
+  /**
+   * `remoteMedia` is (or may be) another account's attachment, whose id this account cannot
+   * use: each send uploads a fresh copy of it instead.
+   */
+  foreign?: boolean;
   /** The URI the card shows and that identifies the attachment. */
   file: string;
   description?: string;

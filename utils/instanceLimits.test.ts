@@ -13,7 +13,12 @@ describe('server limits and their fallbacks', () => {
     expect(statusLimits({})).toEqual({ maxCharacters: 500, charactersReservedPerUrl: 23 });
     expect(maxMediaAttachments({})).toBe(4);
     expect(descriptionLimit({})).toBe(1500);
-    expect(pollLimits({})).toEqual({ maxOptions: 4, maxCharactersPerOption: 50 });
+    expect(pollLimits({})).toEqual({
+      maxOptions: 4,
+      maxCharactersPerOption: 50,
+      minExpiration: 300,
+      maxExpiration: 2629746,
+    });
   });
 
   test('announced limits win', () => {
@@ -25,13 +30,23 @@ describe('server limits and their fallbacks', () => {
           max_media_attachments: 6,
         },
         media_attachments: { description_limit: 420 },
-        polls: { max_options: 10, max_characters_per_option: 200 },
+        polls: {
+          max_options: 10,
+          max_characters_per_option: 200,
+          min_expiration: 0,
+          max_expiration: 86400,
+        },
       },
     };
     expect(statusLimits(details)).toEqual({ maxCharacters: 5000, charactersReservedPerUrl: 13 });
     expect(maxMediaAttachments(details)).toBe(6);
     expect(descriptionLimit(details)).toBe(420);
-    expect(pollLimits(details)).toEqual({ maxOptions: 10, maxCharactersPerOption: 200 });
+    expect(pollLimits(details)).toEqual({
+      maxOptions: 10,
+      maxCharactersPerOption: 200,
+      minExpiration: 0,
+      maxExpiration: 86400,
+    });
   });
 
   test('a description limit of 0 reads as 1500', () => {

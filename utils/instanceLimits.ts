@@ -7,6 +7,9 @@ const DEFAULT_CHARACTERS_PER_URL = 23;
 const DEFAULT_MAX_MEDIA_ATTACHMENTS = 4;
 const DEFAULT_MAX_OPTIONS = 4;
 const DEFAULT_MAX_CHARACTERS_PER_OPTION = 50;
+// Five minutes to a month (in seconds).
+const DEFAULT_MIN_EXPIRATION = 300;
+const DEFAULT_MAX_EXPIRATION = 2629746;
 // What Mastodon allowed for media descriptions before servers announced their limit.
 const DEFAULT_DESCRIPTION_LIMIT = 1500;
 
@@ -35,6 +38,9 @@ export function descriptionLimit(details: InstanceDetails): number {
 export interface PollLimits {
   maxOptions: number;
   maxCharactersPerOption: number;
+  /** The shortest and longest time a poll may stay open, in seconds. */
+  minExpiration: number;
+  maxExpiration: number;
 }
 
 export function pollLimits(details: InstanceDetails): PollLimits {
@@ -42,6 +48,8 @@ export function pollLimits(details: InstanceDetails): PollLimits {
   return {
     maxOptions: polls?.max_options ?? DEFAULT_MAX_OPTIONS,
     maxCharactersPerOption: polls?.max_characters_per_option ?? DEFAULT_MAX_CHARACTERS_PER_OPTION,
+    minExpiration: polls?.min_expiration ?? DEFAULT_MIN_EXPIRATION,
+    maxExpiration: polls?.max_expiration ?? DEFAULT_MAX_EXPIRATION,
   };
 }
 

@@ -5,6 +5,7 @@ import { Avatar, Chip, Menu, Text } from 'react-native-paper';
 import { accountKey, type StoredAccount } from '../db/accounts';
 import { initTranslate } from '../i18n/translate';
 import { handle } from '../utils/acct';
+import { LimitNotes } from './LimitNotes';
 import { OpenMenu } from './OpenMenu';
 
 interface Props {
@@ -104,11 +105,7 @@ export function AccountsRow(props: Props) {
           </OpenMenu>
         ) : null}
       </View>
-      {notes.map((note) => (
-        <Text key={note} variant="bodySmall" testID="accounts-row-note">
-          {note}
-        </Text>
-      ))}
+      <LimitNotes notes={notes} testID="accounts-row-note" />
     </View>
   );
 }

@@ -1,9 +1,20 @@
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  type TextInput as NativeTextInput,
+  TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
   View,
 } from 'react-native';
@@ -47,6 +58,25 @@ export interface AutocompleteHandle {
   focusAC(): void;
 }
 
+type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
+
+// What the user typed and where the caret is, handed past Paper's field to the input inside it.
+// The field draws the outline and the label, and reads its value only for whether there is one
+// (the label moves up): given a stand-in that changes only with that, a keystroke draws the input
+// alone and not the field around it, nor restarts its label animation.
+const Typed = createContext<{ text: string; selection: Selection }>({
+  text: '',
+  selection: { start: 0, end: 0 },
+});
+const NOT_EMPTY = ' ';
+
+function TypedInput(props: InputProps) {
+  const { text, selection } = useContext(Typed);
+  return <NativeTextInput {...props} value={text} selection={selection} />;
+}
+
+const renderTypedInput = (props: InputProps) => <TypedInput {...props} />;
+
 type Props = Omit<
   TextInputProps,
   'value' | 'onChangeText' | 'selection' | 'onSelectionChange' | 'ref'
@@ -69,9 +99,10 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
   const [listTop, setListTop] = useState(0);
 
   // Event handlers and late search answers need the latest values, not those of their draw.
-  const latest = useRef({ text, selection, info, setText });
+  const latest = useRef({ text, selection, info, setText, onLayout });
   latest.current.info = info;
   latest.current.setText = setText;
+  latest.current.onLayout = onLayout;
   // The word at the caret that the suggestions are (being) made for.
   const word = useRef<SuggestionWord | undefined>(undefined);
   const mounted = useRef(true);
@@ -172,34 +203,45 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
     analyze(text, latest.current.selection);
   }, [text, analyze, moveSelection]);
 
-  const changeText = (value: string) => {
-    const at = caretAfterEdit(latest.current.text, value, latest.current.selection);
-    latest.current.text = value;
-    moveSelection(at);
-    analyze(value, at);
-    setText(value);
-  };
+  const changeText = useCallback(
+    (value: string) => {
+      const at = caretAfterEdit(latest.current.text, value, latest.current.selection);
+      latest.current.text = value;
+      moveSelection(at);
+      analyze(value, at);
+      latest.current.setText(value);
+    },
+    [moveSelection, analyze],
+  );
 
-  const selectionChanged = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-    const next = event.nativeEvent.selection;
-    moveSelection(next);
-    // Moving the caret away from the word leaves nothing to complete there.
-    if (word.current && !sameWord(suggestionWord(latest.current.text, next), word.current)) hide();
-  };
+  const selectionChanged = useCallback(
+    (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      const next = event.nativeEvent.selection;
+      moveSelection(next);
+      // Moving the caret away from the word leaves nothing to complete there.
+      if (word.current && !sameWord(suggestionWord(latest.current.text, next), word.current)) {
+        hide();
+      }
+    },
+    [moveSelection, hide],
+  );
 
-  const choose = (choice: SuggestionChoice) => {
-    const result = complete(
-      latest.current.text,
-      latest.current.selection,
-      query,
-      completionText(choice),
-    );
-    latest.current.text = result.text;
-    moveSelection(result.selection);
-    hide();
-    analyze(result.text, result.selection);
-    latest.current.setText(result.text);
-  };
+  const choose = useCallback(
+    (choice: SuggestionChoice) => {
+      const result = complete(
+        latest.current.text,
+        latest.current.selection,
+        query,
+        completionText(choice),
+      );
+      latest.current.text = result.text;
+      moveSelection(result.selection);
+      hide();
+      analyze(result.text, result.selection);
+      latest.current.setText(result.text);
+    },
+    [query, moveSelection, hide, analyze],
+  );
 
   useImperativeHandle(
     ref,
@@ -213,24 +255,56 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
     [moveSelection],
   );
 
-  const fieldLaidOut = (event: LayoutChangeEvent) => {
+  const fieldLaidOut = useCallback((event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
     setListTop(y + height);
-    onLayout?.(event);
-  };
+    latest.current.onLayout?.(event);
+  }, []);
 
+  const typed = useMemo(() => ({ text, selection }), [text, selection]);
+
+  return (
+    <Typed.Provider value={typed}>
+      <FieldWithList
+        {...fieldProps}
+        fieldRef={field}
+        empty={text === ''}
+        onChangeText={changeText}
+        onSelectionChange={selectionChanged}
+        onLayout={fieldLaidOut}
+        suggestions={suggestions}
+        listTop={listTop}
+        choose={choose}
+      />
+    </Typed.Provider>
+  );
+}
+
+type FieldWithListProps = Omit<TextInputProps, 'value' | 'ref'> & {
+  fieldRef: Ref<NativeTextInput>;
+  empty: boolean;
+  suggestions?: Suggestions;
+  listTop: number;
+  choose(choice: SuggestionChoice): void;
+};
+
+/** The field and the list under it, drawn again only when one of them changes. */
+const FieldWithList = memo(function FieldWithList({
+  fieldRef,
+  empty,
+  suggestions,
+  listTop,
+  choose,
+  ...fieldProps
+}: FieldWithListProps) {
   const list = shownList(suggestions);
-
   return (
     <View style={styles.container}>
       <TextInput
         {...fieldProps}
-        ref={field}
-        value={text}
-        selection={selection}
-        onChangeText={changeText}
-        onSelectionChange={selectionChanged}
-        onLayout={fieldLaidOut}
+        ref={fieldRef}
+        value={empty ? '' : NOT_EMPTY}
+        render={renderTypedInput}
       />
       {list && suggestions ? (
         <Card style={[styles.list, { top: listTop }]} testID="autocomplete-list">
@@ -265,7 +339,7 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Above the controls that follow the field, so that the list covers them.

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, Icon, Text } from 'react-native-paper';
 
-import type { ScheduledPost } from '../api/types';
+import type { CustomEmoji, ScheduledPost } from '../api/types';
 import { useAppSelector } from '../app/store';
 import { useAppTheme } from '../app/ThemeContext';
 import { initTranslate } from '../i18n/translate';
@@ -24,6 +24,8 @@ interface Props {
   onReschedule?: (scheduledStatus: ScheduledPost) => void;
   /** The zone the post was scheduled in, when it was another than the device's. */
   zone?: string;
+  /** The custom emoji of the post's server, when it is not the current account's. */
+  emojis?: readonly CustomEmoji[];
 }
 
 /**
@@ -81,10 +83,18 @@ function ZoneChip({ scheduledAt, zone }: { scheduledAt: string; zone: string }) 
   );
 }
 
-function ScheduledStatusCard({ scheduledStatus, onRemove, onPressed, onReschedule, zone }: Props) {
+function ScheduledStatusCard({
+  scheduledStatus,
+  onRemove,
+  onPressed,
+  onReschedule,
+  zone,
+  emojis: serverEmojis,
+}: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
-  const emojis = useAppSelector((state) => state.info.emojis);
+  const currentEmojis = useAppSelector((state) => state.info.emojis);
+  const emojis = serverEmojis ?? currentEmojis;
   const { params } = scheduledStatus;
   const warning = params.spoiler_text;
   const excerpt = postExcerpt(params);

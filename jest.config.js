@@ -11,7 +11,6 @@ const esmPackages = [
   'immer',
   'redux',
   'reselect',
-  'i18n-js',
   'react-native-paper',
   'react-native-paper-dates',
   'color',

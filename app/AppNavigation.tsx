@@ -3,14 +3,15 @@ import { useRef } from 'react';
 
 import { initTranslate, useLanguage } from '../i18n/translate';
 import { lazyComponent } from '../widgets/lazyComponent';
+import { loadSessionCode } from './loadSessionCode';
 import { useSession } from './SessionContext';
 import { SignInNavigator } from './SignInNavigator';
 import { StartupFrame } from './StartupFrame';
 import { useAppTheme } from './ThemeContext';
 
 // The signed-in screens load when an account is there: signing in needs none of their code.
-const SignedInNavigator = lazyComponent(
-  () => import('./SignedInNavigator').then((module) => module.SignedInNavigator),
+const SignedInScreens = lazyComponent(
+  () => loadSessionCode().then((sessionCode) => sessionCode.signedInScreens()),
   <ThemedStartupFrame />,
 );
 
@@ -51,7 +52,7 @@ export function AppNavigation() {
         shownScreens.current = state && { isAuthenticated, state };
       }}
     >
-      {isAuthenticated ? <SignedInNavigator /> : <SignInNavigator />}
+      {isAuthenticated ? <SignedInScreens /> : <SignInNavigator />}
     </NavigationContainer>
   );
 }

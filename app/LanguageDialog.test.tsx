@@ -21,12 +21,12 @@ beforeEach(async () => {
   await openTestDatabase();
   await AsyncStorage.clear();
   // Each test starts as a fresh program would: following the device.
-  setLanguageChoice('device');
+  await setLanguageChoice('device');
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.mocked(getLocales).mockImplementation(deviceLocales);
-  refreshDeviceLanguage();
+  await refreshDeviceLanguage();
 });
 
 async function storeAccount() {
@@ -75,7 +75,7 @@ describe('the language chooser', () => {
     expect(await AsyncStorage.getItem(SETTINGS_LANGUAGE)).toBe('de');
     first.unmount();
 
-    setLanguageChoice('device');
+    await setLanguageChoice('device');
     start();
     expect(await screen.findByLabelText('Planen')).toBeTruthy();
     expect(screen.queryByLabelText('Schedule')).toBeNull();
@@ -110,7 +110,7 @@ describe('the stored choice', () => {
     ['klingon', 'device'],
     [null, 'device'],
   ])('%p is applied as %s', async (stored, choice) => {
-    setLanguageChoice('fr');
+    await setLanguageChoice('fr');
     if (stored !== null) await AsyncStorage.setItem(SETTINGS_LANGUAGE, stored);
     await restoreLanguage();
     expect(currentLanguage().choice).toBe(choice);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-import { deleteSecret, secretsInKeychain, writeSecret } from '../db/secrets';
+import { deleteSecret, readSecret, secretsInKeychain, writeSecret } from '../db/secrets';
 import { logError } from '../utils/log';
 
 export const ASYNC_TOKEN = 'token';
@@ -29,6 +29,14 @@ function persistToken(token: string): Promise<void> {
 
 function forgetToken(): Promise<void> {
   return secretsInKeychain ? deleteSecret(ASYNC_TOKEN) : AsyncStorage.removeItem(ASYNC_TOKEN);
+}
+
+/** Whether the last run ended with a session: logging out of the last account removes its entry. */
+export async function isSessionTokenStored(): Promise<boolean> {
+  const token = secretsInKeychain
+    ? await readSecret(ASYNC_TOKEN)
+    : await AsyncStorage.getItem(ASYNC_TOKEN);
+  return Boolean(token);
 }
 
 export function SessionContextProvider({ children }: { children: ReactNode }) {

@@ -3,17 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initTranslate } from '../i18n/translate';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MediaDescriptionScreen } from '../screens/MediaDescriptionScreen';
-import { lazyComponent } from '../widgets/lazyComponent';
+import { PollScreen } from '../screens/PollScreen';
 import { MainAuthenticatedScreen } from './MainAuthenticatedScreen';
 import type { SignedInStackParamList } from './navigation';
 import { screenLayout } from './ScreenLayout';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
-
-// The poll editor loads when it is first opened.
-const PollScreen = lazyComponent(() =>
-  import('../screens/PollScreen').then((module) => module.PollScreen),
-);
 
 export function SignedInNavigator() {
   const { t } = initTranslate();

@@ -6,19 +6,27 @@ import { logError } from '../utils/log';
 
 export const SETTINGS_LANGUAGE = 'settings_language';
 
-/** Applies the stored language choice; nothing stored, or anything unknown, follows the device. */
+/**
+ * Applies the stored language choice, with its texts; nothing stored, or anything unknown, follows
+ * the device.
+ */
 export async function restoreLanguage(): Promise<void> {
+  let stored: string | null = null;
   try {
-    const stored = await AsyncStorage.getItem(SETTINGS_LANGUAGE);
-    setLanguageChoice(stored && isLanguageChoice(stored) ? stored : 'device');
+    stored = await AsyncStorage.getItem(SETTINGS_LANGUAGE);
   } catch (error) {
     logError('Reading the language choice failed', error);
+  }
+  try {
+    await setLanguageChoice(stored && isLanguageChoice(stored) ? stored : 'device');
+  } catch (error) {
+    logError('Loading the texts of the language failed', error);
   }
 }
 
 /** Applies a language choice at once and stores it for the next start. */
 export async function saveLanguage(choice: LanguageChoice): Promise<void> {
-  setLanguageChoice(choice);
+  await setLanguageChoice(choice);
   await AsyncStorage.setItem(SETTINGS_LANGUAGE, choice);
 }
 

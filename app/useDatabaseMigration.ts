@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { prepareDatabase } from '../db/migrate';
 import { logError } from '../utils/log';
+import { loadSessionCode } from './loadSessionCode';
 
 export interface MigrationStatus {
   success: boolean;
@@ -11,13 +11,18 @@ export interface MigrationStatus {
   retry(): void;
 }
 
-/** Opens the account database and brings its schema up to date, once per start. */
-export function useDatabaseMigration(): MigrationStatus {
+/**
+ * Opens the account database and brings its schema up to date, once per start, as soon as `start`
+ * is true.
+ */
+export function useDatabaseMigration(start: boolean): MigrationStatus {
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<{ success: boolean; error?: Error }>({ success: false });
   useEffect(() => {
+    if (!start) return;
     let mounted = true;
-    prepareDatabase()
+    loadSessionCode()
+      .then((sessionCode) => sessionCode.getDatabase())
       .then(() => mounted && setStatus({ success: true }))
       .catch((error: unknown) => {
         logError('Preparing the account database failed', error);
@@ -31,7 +36,7 @@ export function useDatabaseMigration(): MigrationStatus {
     return () => {
       mounted = false;
     };
-  }, [attempt]);
+  }, [attempt, start]);
   const retry = useCallback(() => {
     setStatus({ success: false });
     setAttempt((count) => count + 1);

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { lastUsedAccount } from '../db/accounts';
+import { loadSessionCode } from './loadSessionCode';
 import { useSession } from './SessionContext';
-import { completeWebSignIn } from './webSignIn';
 
 /**
  * Once the database is ready, puts the last used account's token into the
  * session; true from then on. The token and the flag take effect in the same
- * draw, so a stored account never sees the Login screen at start.
+ * draw, so a start that waits for this never shows a stored account the Login
+ * screen (one that shows the Login screen at once hands over to the account).
  */
 export function useStartupAccount(databaseReady: boolean): boolean {
   const { storeToken } = useSession();
@@ -17,8 +17,11 @@ export function useStartupAccount(databaseReady: boolean): boolean {
     let mounted = true;
     // A browser sign-in that comes back from the server's page is stored first,
     // so that its account is the last used one.
-    completeWebSignIn()
-      .then(lastUsedAccount)
+    loadSessionCode()
+      .then(async (sessionCode) => {
+        await sessionCode.completeWebSignIn();
+        return sessionCode.lastUsedAccount();
+      })
       .then((account) => {
         if (!mounted) return;
         if (account) storeToken(account.token);

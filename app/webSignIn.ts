@@ -3,17 +3,8 @@ import { Platform } from 'react-native';
 import { logError } from '../utils/log';
 import { authorizationCode, isRedirectAddress } from '../utils/redirect';
 import { exchangeCode } from './exchangeCode';
-import { type AuthorizationStart, startSignIn } from './startSignIn';
-
-// The browser build has no web view: the whole page goes to the server's
-// authorization page and comes back to the app's own address. Nothing survives
-// that trip but storage, so the sign-in waits in this tab's session storage.
-// (A popup cannot report back: the page is cross-origin isolated for SQLite.)
-const PENDING_SIGN_IN = 'pending_sign_in';
-
-interface PendingSignIn extends Omit<AuthorizationStart, 'authorizationUrl'> {
-  redirectUri: string;
-}
+import { keepPendingSignIn, type PendingSignIn, takePendingSignIn } from './pendingWebSignIn';
+import { startSignIn } from './startSignIn';
 
 /** Where the server sends the browser back to: this page, without its query. */
 function redirectUri(): string {
@@ -30,15 +21,9 @@ export async function startWebSignIn(host: string): Promise<boolean> {
   if (!started) return false;
   const { authorizationUrl, ...signIn } = started;
   const pending: PendingSignIn = { ...signIn, redirectUri: back };
-  sessionStorage.setItem(PENDING_SIGN_IN, JSON.stringify(pending));
+  keepPendingSignIn(pending);
   window.location.assign(authorizationUrl);
   return true;
-}
-
-function takePendingSignIn(): PendingSignIn | undefined {
-  const saved = sessionStorage.getItem(PENDING_SIGN_IN);
-  sessionStorage.removeItem(PENDING_SIGN_IN);
-  return saved ? (JSON.parse(saved) as PendingSignIn) : undefined;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { BaseSQLiteDatabase } from 'drizzle-orm/sqlite-core';
 
+import { migrateDatabase } from './migrate';
 import type * as schema from './schema';
 
 /** One type for both drivers: expo-sqlite in the app, better-sqlite3 in tests. */
@@ -12,18 +13,35 @@ export interface DatabaseFile {
   remove(): Promise<void>;
 }
 
+// The driver is required when first used: tests that open their own never load expo-sqlite, and
+// on the web its code stays in the chunk of the account store (an import() would give it a chunk
+// of its own, and Metro loads whatever two chunks share before anything else).
+const driver = () => require('./openDatabase') as typeof import('./openDatabase');
+
 const appFile: DatabaseFile = {
-  open: () => import('./openDatabase').then(({ openDatabase }) => openDatabase()),
-  remove: () => import('./openDatabase').then(({ deleteDatabaseFile }) => deleteDatabaseFile()),
+  open: async () => driver().openDatabase(),
+  remove: async () => driver().deleteDatabaseFile(),
 };
 
 let file = appFile;
 let opened: Promise<AppDatabase> | undefined;
+const migrated = new WeakMap<AppDatabase, Promise<void>>();
 
-/** The account database "db.db", opened once on first use. */
-export function getDatabase(): Promise<AppDatabase> {
+/**
+ * The account database "db.db", opened once on first use and brought up to the shipped schema
+ * once per connection. Every call waits for that, so nothing reads or writes a file that is
+ * still being migrated.
+ */
+export async function getDatabase(): Promise<AppDatabase> {
   opened ??= file.open();
-  return opened;
+  const db = await opened;
+  let migration = migrated.get(db);
+  if (!migration) {
+    migration = migrateDatabase(db);
+    migrated.set(db, migration);
+  }
+  await migration;
+  return db;
 }
 
 /** Deletes the account database; the next `getDatabase` creates a new, empty one. */

@@ -1,7 +1,7 @@
 import type { Response } from 'playwright-core';
 
 import { webHeaders } from '../web/headers';
-import { useBrowserApp } from './harness';
+import { databaseWritten, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
 
@@ -34,6 +34,7 @@ describe('the web build under its content security policy', () => {
     });
     await app.open();
     await app.page.getByText('Login').first().waitFor();
+    await databaseWritten(app.page);
 
     const kinds = new Set(responses.map((response) => response.request().resourceType()));
     // The page, its scripts (the SQLite worker's among them) and the WebAssembly fetch.

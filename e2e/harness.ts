@@ -63,6 +63,28 @@ export async function signIn(
 }
 
 /**
+ * Waits until the account database holds its tables in the origin's private file system (a pool
+ * of files after a 4096-byte header each). A start without a session shows the Login screen
+ * first and opens the database once that is on screen.
+ */
+export async function databaseWritten(page: Page): Promise<void> {
+  // A string, so that the test's own transpiling cannot touch code that runs in the page.
+  const written = `(async () => {
+    try {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      for await (const [, handle] of pool.entries()) {
+        if ((await handle.getFile()).size > 4096) return true;
+      }
+    } catch {}
+    return false;
+  })()`;
+  // Asked again each frame: waitForFunction takes the promise itself for a true answer.
+  while (!(await page.evaluate(written))) {
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))');
+  }
+}
+
+/**
  * One Chromium, web-build server and fake server per test file; a fresh
  * browser context (empty storage, so a first start) for each test.
  */

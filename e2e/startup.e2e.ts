@@ -1,4 +1,4 @@
-import { useBrowserApp } from './harness';
+import { databaseWritten, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
 
@@ -6,6 +6,7 @@ describe('start-up in the browser', () => {
   test('a first start creates the database and lands on the Login screen', async () => {
     await app.open();
     await app.page.getByText('Login').first().waitFor();
+    await databaseWritten(app.page);
     // A string, so that the test's own transpiling cannot touch code that runs in the page.
     const files: string[] = await app.page.evaluate(`(async () => {
       const names = [];
@@ -37,6 +38,7 @@ describe('start-up in the browser', () => {
   test('a damaged database offers a reset that brings back the Login screen', async () => {
     await app.open();
     await app.page.getByText('Login').first().waitFor();
+    await databaseWritten(app.page);
     // A page of the same origin without the app, once the app's worker has let go of the files.
     await app.page.goto(`${app.url}/favicon.ico`);
     await app.page.waitForFunction(`(async () => {

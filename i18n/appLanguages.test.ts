@@ -22,8 +22,11 @@ const english = texts(catalogue);
 const PLURAL_FORM = /\.(one|other)$/;
 const translations = Object.entries(APP_LANGUAGES).filter(([code]) => code !== 'en');
 
-describe.each(translations)('the %s catalogue', (_code, { texts: translation, pluralForm }) => {
-  const own = texts(translation);
+describe.each(translations)('the %s catalogue', (_code, { texts: load, pluralForm }) => {
+  let own: Map<string, string>;
+  beforeAll(async () => {
+    own = texts(await load());
+  });
   // The forms that the language's rule gives for counts up to 1000.
   const forms = new Set(Array.from({ length: 1001 }, (_, count) => pluralForm(count)));
 

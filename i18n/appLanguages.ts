@@ -1,10 +1,4 @@
 import { catalogue, type PluralForm, type Translation, type TranslationKey } from './catalogue';
-import { de } from './de';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { ja } from './ja';
-import { ptBR } from './ptBR';
 
 /** The plural form of a count in one language (CLDR's cardinal rules, as far as the catalogue has forms). */
 type PluralRule = (count: number) => PluralForm;
@@ -14,8 +8,11 @@ const oneForOne: PluralRule = (count) => (count === 1 ? 'one' : 'other');
 const oneBelowTwo: PluralRule = (count) => (count >= 0 && count < 2 ? 'one' : 'other');
 const otherOnly: PluralRule = () => 'other';
 
+export type LanguageTexts = typeof catalogue | Translation | Translation<'other'>;
+
 interface AppLanguageRow {
-  texts: typeof catalogue | Translation | Translation<'other'>;
+  /** The language's texts. English is always there; the others load when first asked for. */
+  texts: () => Promise<LanguageTexts>;
   pluralForm: PluralRule;
   /** The language's name in itself, as the language chooser lists it. */
   name: TranslationKey;
@@ -23,13 +20,37 @@ interface AppLanguageRow {
 
 /** The languages that the app's texts are written in, in the chooser's order. */
 export const APP_LANGUAGES = {
-  en: { texts: catalogue, pluralForm: oneForOne, name: 'language_name.en' },
-  de: { texts: de, pluralForm: oneForOne, name: 'language_name.de' },
-  fr: { texts: fr, pluralForm: oneBelowTwo, name: 'language_name.fr' },
-  es: { texts: es, pluralForm: oneForOne, name: 'language_name.es' },
-  it: { texts: it, pluralForm: oneForOne, name: 'language_name.it' },
-  'pt-BR': { texts: ptBR, pluralForm: oneBelowTwo, name: 'language_name.pt_br' },
-  ja: { texts: ja, pluralForm: otherOnly, name: 'language_name.ja' },
+  en: { texts: async () => catalogue, pluralForm: oneForOne, name: 'language_name.en' },
+  de: {
+    texts: () => import('./de').then((module) => module.de),
+    pluralForm: oneForOne,
+    name: 'language_name.de',
+  },
+  fr: {
+    texts: () => import('./fr').then((module) => module.fr),
+    pluralForm: oneBelowTwo,
+    name: 'language_name.fr',
+  },
+  es: {
+    texts: () => import('./es').then((module) => module.es),
+    pluralForm: oneForOne,
+    name: 'language_name.es',
+  },
+  it: {
+    texts: () => import('./it').then((module) => module.it),
+    pluralForm: oneForOne,
+    name: 'language_name.it',
+  },
+  'pt-BR': {
+    texts: () => import('./ptBR').then((module) => module.ptBR),
+    pluralForm: oneBelowTwo,
+    name: 'language_name.pt_br',
+  },
+  ja: {
+    texts: () => import('./ja').then((module) => module.ja),
+    pluralForm: otherOnly,
+    name: 'language_name.ja',
+  },
 } as const satisfies Record<string, AppLanguageRow>;
 
 export type AppLanguage = keyof typeof APP_LANGUAGES;

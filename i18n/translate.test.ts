@@ -8,19 +8,19 @@ import { initTranslate, refreshDeviceLanguage, setLanguageChoice } from './trans
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 /** The device prefers these languages, most preferred first, and says so to the app. */
-function deviceLanguagesAre(...tags: string[]) {
+function deviceLanguagesAre(...tags: string[]): Promise<void> {
   jest.mocked(getLocales).mockReturnValue(
     tags.map((languageTag) => ({
       languageTag,
       languageCode: languageTag.split(/[-_]/)[0] || null,
     })) as never,
   );
-  refreshDeviceLanguage();
+  return refreshDeviceLanguage();
 }
 
-beforeEach(() => {
-  deviceLanguagesAre('en-US');
-  setLanguageChoice('device');
+beforeEach(async () => {
+  await deviceLanguagesAre('en-US');
+  await setLanguageChoice('device');
 });
 
 describe('English texts', () => {
@@ -57,8 +57,8 @@ describe('the device language', () => {
     [[], 'en', 'en', 'Cancel'],
     [['sv-SE', 'es-ES'], 'es', 'sv', 'Cancelar'],
     [['sv-SE', 'en-GB', 'de-DE'], 'en', 'sv', 'Cancel'],
-  ])('%j reads %s, with the locale %s', (tags, language, locale, cancel) => {
-    deviceLanguagesAre(...tags);
+  ])('%j reads %s, with the locale %s', async (tags, language, locale, cancel) => {
+    await deviceLanguagesAre(...tags);
     const translator = initTranslate();
     expect(translator.language).toBe(language);
     expect(translator.locale).toBe(locale);
@@ -72,33 +72,33 @@ describe('the device language', () => {
     expect(initTranslate()).toBe(initTranslate());
   });
 
-  test('a change on the device applies once it is read again', () => {
+  test('a change on the device applies once it is read again', async () => {
     jest
       .mocked(getLocales)
       .mockReturnValue([{ languageTag: 'fr-FR', languageCode: 'fr' }] as never);
     expect(initTranslate().t('cancel')).toBe('Cancel');
-    refreshDeviceLanguage();
+    await refreshDeviceLanguage();
     expect(initTranslate().t('cancel')).toBe('Annuler');
   });
 });
 
 describe('a chosen language', () => {
-  test('wins over the device and gives way again when the device is followed', () => {
-    deviceLanguagesAre('de-DE');
-    setLanguageChoice('ja');
+  test('wins over the device and gives way again when the device is followed', async () => {
+    await deviceLanguagesAre('de-DE');
+    await setLanguageChoice('ja');
     expect(initTranslate().t('cancel')).toBe('キャンセル');
     // The locale stays the device's: a message's language comes from it.
     expect(initTranslate().locale).toBe('de');
 
-    deviceLanguagesAre('fr-FR');
+    await deviceLanguagesAre('fr-FR');
     expect(initTranslate().t('cancel')).toBe('キャンセル');
 
-    setLanguageChoice('device');
+    await setLanguageChoice('device');
     expect(initTranslate().t('cancel')).toBe('Annuler');
   });
 
-  test('keeps the placeholders', () => {
-    setLanguageChoice('fr');
+  test('keeps the placeholders', async () => {
+    await setLanguageChoice('fr');
     expect(initTranslate().t('logout_account', { acct: 'alice@social.test' })).toBe(
       'Déconnecter alice@social.test',
     );
@@ -106,8 +106,8 @@ describe('a chosen language', () => {
 
   test.each(['de', 'fr', 'es', 'it', 'pt-BR', 'ja'] as const)(
     'in %s names every language in itself',
-    (language) => {
-      setLanguageChoice(language);
+    async (language) => {
+      await setLanguageChoice(language);
       const { t } = initTranslate();
       expect([t('language_name.en'), t('language_name.pt_br'), t('language_name.ja')]).toEqual([
         'English',
@@ -128,22 +128,22 @@ describe('plural forms', () => {
     ['it', ['0 minuti', '1 minuto', '2 minuti', '5 minuti', '21 minuti']],
     ['pt-BR', ['0 minuto', '1 minuto', '2 minutos', '5 minutos', '21 minutos']],
     ['ja', ['0分', '1分', '2分', '5分', '21分']],
-  ])('%s counts minutes as %j', (language, expected) => {
-    setLanguageChoice(language);
+  ])('%s counts minutes as %j', async (language, expected) => {
+    await setLanguageChoice(language);
     const { t } = initTranslate();
     expect(counts.map((count) => t('minutes_x', { count }))).toEqual(expected);
   });
 });
 
 describe('picker texts', () => {
-  test('a French device registers the French picker texts under "fr"', () => {
-    deviceLanguagesAre('fr-FR');
+  test('a French device registers the French picker texts under "fr"', async () => {
+    await deviceLanguagesAre('fr-FR');
     expect(registerPickerTranslation()).toBe('fr');
     expect(getTranslation('fr', 'save')).toBe(fr.save);
   });
 
-  test('a Swedish device registers the English texts under "en" only', () => {
-    deviceLanguagesAre('sv-SE');
+  test('a Swedish device registers the English texts under "en" only', async () => {
+    await deviceLanguagesAre('sv-SE');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(registerPickerTranslation()).toBe('en');
     expect(getTranslation('en', 'save')).toBe('Save');
@@ -158,14 +158,14 @@ describe('picker texts', () => {
     [['fr-FR'], 'ja', 'ja'],
     [['ko-KR'], 'pt-BR', 'pt'],
     [['ko-KR'], 'en', 'en'],
-  ])('a device in %j with the choice %s gives the pickers %s', (tags, choice, code) => {
-    deviceLanguagesAre(...tags);
-    setLanguageChoice(choice);
+  ])('a device in %j with the choice %s gives the pickers %s', async (tags, choice, code) => {
+    await deviceLanguagesAre(...tags);
+    await setLanguageChoice(choice);
     expect(registerPickerTranslation()).toBe(code);
   });
 
-  test('a chosen Japanese registers the Japanese picker texts', () => {
-    setLanguageChoice('ja');
+  test('a chosen Japanese registers the Japanese picker texts', async () => {
+    await setLanguageChoice('ja');
     registerPickerTranslation();
     expect(getTranslation('ja', 'save')).toBe(ja.save);
   });

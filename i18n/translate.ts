@@ -1,26 +1,16 @@
-import { getLocales, type Locale, useLocales } from 'expo-localization';
-import { I18n } from 'i18n-js';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { logError } from '../utils/log';
 import {
   APP_LANGUAGES,
   type AppLanguage,
   isAppLanguage,
+  type LanguageTexts,
   preferredAppLanguage,
 } from './appLanguages';
-import type { TranslationKey } from './catalogue';
-
-const languages = Object.entries(APP_LANGUAGES);
-
-const i18n = new I18n(Object.fromEntries(languages.map(([code, { texts }]) => [code, texts])));
-i18n.defaultLocale = 'en';
-i18n.enableFallback = true;
-i18n.missingBehavior = 'guess';
-// i18n-js applies the English rule to every language unless told otherwise.
-for (const [code, { pluralForm }] of languages) {
-  i18n.pluralization.register(code, (_i18n, count) => [pluralForm(count)]);
-}
+import { catalogue, type TranslationKey } from './catalogue';
+import { type DeviceLocale, getDeviceLocales, useDeviceLocales } from './deviceLocales';
 
 export type TranslateValues = Record<string, string | number>;
 
@@ -52,7 +42,7 @@ export interface LanguageState {
   translator: Translator;
 }
 
-function deviceLanguageOf(locales: readonly Locale[]): DeviceLanguage {
+function deviceLanguageOf(locales: readonly DeviceLocale[]): DeviceLanguage {
   return {
     locale: locales[0]?.languageCode || 'en',
     language: preferredAppLanguage(locales.map((locale) => locale.languageTag)),
@@ -67,22 +57,75 @@ function stateOf(choice: LanguageChoice, device: DeviceLanguage): LanguageState 
     translator: {
       locale: device.locale,
       language,
-      t: (key, values) => i18n.t(key, { ...values, locale: language }),
+      t: (key, values = {}) => translate(language, key, values),
     },
   };
+}
+
+// English is there from the start; another language's texts load when it is first chosen or found
+// on the device, and a language is applied only once its texts are in.
+const loadedTexts = new Map<AppLanguage, LanguageTexts>([['en', catalogue]]);
+const loadingTexts = new Map<AppLanguage, Promise<void>>();
+
+function loadTexts(language: AppLanguage): Promise<void> {
+  if (loadedTexts.has(language)) return Promise.resolve();
+  let loading = loadingTexts.get(language);
+  if (!loading) {
+    loading = APP_LANGUAGES[language]
+      .texts()
+      .then((texts) => void loadedTexts.set(language, texts))
+      // A load that failed (the web build gone offline) is tried again when next asked for.
+      .finally(() => loadingTexts.delete(language));
+    loadingTexts.set(language, loading);
+  }
+  return loading;
+}
+
+type TextNode = string | { readonly [key: string]: TextNode } | undefined;
+
+function fill(text: string, values: TranslateValues): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (placeholder, name: string) => {
+    const value = values[name];
+    return value === undefined ? `[missing "${placeholder}" value]` : String(value);
+  });
+}
+
+/**
+ * The text of `key` in `language` with its placeholders filled; a plural group gives the form of
+ * `values.count` by the language's rule. What a translation leaves out (the language names) is
+ * English.
+ */
+function translate(language: AppLanguage, key: TranslationKey, values: TranslateValues): string {
+  for (const code of language === 'en' ? (['en'] as const) : [language, 'en' as const]) {
+    let node: TextNode = loadedTexts.get(code);
+    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+    if (typeof node === 'object') {
+      node = node[APP_LANGUAGES[code].pluralForm(Number(values.count ?? 0))];
+    }
+    if (typeof node === 'string') return fill(node, values);
+  }
+  return key;
 }
 
 // Read from the device once; every draw of every screen asks for a translator.
 let state: LanguageState | undefined;
 const listeners = new Set<() => void>();
+let latestChange = 0;
 
-/** The current choice, the device's language and the translator over them. */
+/**
+ * The current choice, the device's language and the translator over them. Until the start has
+ * applied the language (`setLanguageChoice`), the device's language may still read in English.
+ */
 export function currentLanguage(): LanguageState {
-  state ??= stateOf('device', deviceLanguageOf(getLocales()));
+  state ??= stateOf('device', deviceLanguageOf(getDeviceLocales()));
   return state;
 }
 
-function replaceState(choice: LanguageChoice, device: DeviceLanguage) {
+async function replaceState(choice: LanguageChoice, device: DeviceLanguage): Promise<void> {
+  const change = ++latestChange;
+  await loadTexts(choice === 'device' ? device.language : choice);
+  // Of changes made in quick succession, the last one wins, whichever texts came in first.
+  if (change !== latestChange) return;
   const previous = currentLanguage();
   if (
     previous.choice === choice &&
@@ -99,14 +142,25 @@ export function initTranslate(): Translator {
   return currentLanguage().translator;
 }
 
-/** Applies a language choice to every translator from now on (storing it is the caller's job). */
-export function setLanguageChoice(choice: LanguageChoice): void {
-  replaceState(choice, currentLanguage().device);
+/**
+ * Applies a language choice to every translator from now on, once its texts are in (storing it is
+ * the caller's job). Rejects when they could not be loaded; the language then stays as it was.
+ */
+export function setLanguageChoice(choice: LanguageChoice): Promise<void> {
+  return replaceState(choice, currentLanguage().device);
 }
 
-/** Takes the device's language settings again, as they are now. */
-export function refreshDeviceLanguage(locales: readonly Locale[] = getLocales()): void {
-  replaceState(currentLanguage().choice, deviceLanguageOf(locales));
+/** Takes the device's language settings again, as they are now (see `setLanguageChoice`). */
+export function refreshDeviceLanguage(
+  locales: readonly DeviceLocale[] = getDeviceLocales(),
+): Promise<void> {
+  return replaceState(currentLanguage().choice, deviceLanguageOf(locales));
+}
+
+function followDevice(locales?: readonly DeviceLocale[]) {
+  refreshDeviceLanguage(locales).catch((error) =>
+    logError('Loading the texts of the device language failed', error),
+  );
 }
 
 function subscribe(listener: () => void) {
@@ -127,11 +181,11 @@ export function useLanguage(): LanguageState {
  * foreground.
  */
 export function useDeviceLanguageUpdates(): void {
-  const locales = useLocales();
-  useEffect(() => refreshDeviceLanguage(locales), [locales]);
+  const locales = useDeviceLocales();
+  useEffect(() => followDevice(locales), [locales]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') refreshDeviceLanguage();
+      if (status === 'active') followDevice();
     });
     return () => subscription.remove();
   }, []);

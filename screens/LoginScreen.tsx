@@ -15,14 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewNavigation } from 'react-native-webview';
 
 import { REDIRECT_URI, UserAgent } from '../api/constants';
-import { supportScheduledMessages, verifyCredentials } from '../api/oauth';
-import { exchangeCode } from '../app/exchangeCode';
+import { loadSessionCode } from '../app/loadSessionCode';
 import type { SignedInStackParamList } from '../app/navigation';
 import { useSession } from '../app/SessionContext';
-import { type AuthorizationStart, startSignIn } from '../app/startSignIn';
+import type { AuthorizationStart } from '../app/startSignIn';
 import { useAppTheme } from '../app/ThemeContext';
-import { startWebSignIn } from '../app/webSignIn';
-import { insertOrUpdateAccount } from '../db/accounts';
 import type { TranslationKey } from '../i18n/catalogue';
 import { initTranslate } from '../i18n/translate';
 import { instanceHost } from '../utils/instanceAddress';
@@ -102,7 +99,8 @@ export function LoginScreen() {
       return false;
     }
     setInstanceError(false);
-    if (!(await supportScheduledMessages(host))) {
+    const sessionCode = await loadSessionCode();
+    if (!(await sessionCode.supportScheduledMessages(host))) {
       showMessage('error_message.schedule_not_supported');
       setInstanceError(true);
       return false;
@@ -110,14 +108,14 @@ export function LoginScreen() {
 
     if (useToken) {
       const token = tokenText.trim();
-      const account = await verifyCredentials(token, host);
+      const account = await sessionCode.verifyCredentials(token, host);
       if (!account) {
         showMessage('error_message.invalid_token');
         setTokenError(true);
         return false;
       }
       try {
-        await insertOrUpdateAccount(account, host, token, '', '');
+        await sessionCode.insertOrUpdateAccount(account, host, token, '', '');
       } catch (error) {
         logError('Storing the account of a pasted token failed', error);
         showMessage('error_message.invalid_token');
@@ -128,9 +126,9 @@ export function LoginScreen() {
       return true;
     }
 
-    if (Platform.OS === 'web') return startWebSignIn(host);
+    if (Platform.OS === 'web') return sessionCode.startWebSignIn(host);
 
-    signIn.current = await startSignIn(host);
+    signIn.current = await sessionCode.startSignIn(host);
     setAuthorizationUrl(signIn.current?.authorizationUrl);
     return false;
   };
@@ -139,7 +137,12 @@ export function LoginScreen() {
     if (busy) return;
     setButtonShown(false);
     setBusy(true);
-    if (await attempt()) return;
+    // The sign-in's code loads when first used, which a page gone offline may not manage.
+    const leaving = await attempt().catch((error: unknown) => {
+      logError('Loading the sign-in failed', error);
+      return false;
+    });
+    if (leaving) return;
     setButtonShown(true);
     setBusy(false);
   };
@@ -151,7 +154,7 @@ export function LoginScreen() {
     if (!started || !code) return;
     signIn.current = undefined;
     setAuthorizationUrl(undefined);
-    const token = await exchangeCode(started, code);
+    const token = await (await loadSessionCode()).exchangeCode(started, code);
     if (token) {
       signedIn(token);
       return;

@@ -5,9 +5,9 @@ import { getLanguageLabel, ISO_639_1 } from './languages';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
-function deviceLanguageIs(languageCode: string) {
+function deviceLanguageIs(languageCode: string): Promise<void> {
   jest.mocked(getLocales).mockReturnValue([{ languageCode, languageTag: languageCode } as never]);
-  refreshDeviceLanguage();
+  return refreshDeviceLanguage();
 }
 
 describe('ISO_639_1', () => {
@@ -65,8 +65,8 @@ describe('getLanguageLabel', () => {
     expect(getLanguageLabel(code)).toBe(label);
   });
 
-  test('an absent code on a device in a language outside the table reads English', () => {
-    deviceLanguageIs('xx');
+  test('an absent code on a device in a language outside the table reads English', async () => {
+    await deviceLanguageIs('xx');
     expect(getLanguageLabel(undefined)).toBe('English');
   });
 });

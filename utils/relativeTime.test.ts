@@ -20,8 +20,8 @@ describe('in words', () => {
     ['de', { kind: 'days', count: 12 }, 'in 12 Tagen'],
     ['fr', { kind: 'tomorrow', time: '09:00' }, 'demain à 09:00'],
     ['ja', { kind: 'hours', count: 3, minutes: 20 }, '3時間20分後'],
-  ] as const)('%s: %j is “%s”', (language, relative, text) => {
-    setLanguageChoice(language);
+  ] as const)('%s: %j is “%s”', async (language, relative, text) => {
+    await setLanguageChoice(language);
     expect(relativeTimeText(relative, currentLanguage().translator.t)).toBe(text);
   });
 });

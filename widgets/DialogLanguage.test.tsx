@@ -118,12 +118,12 @@ describe('the languages listed first', () => {
       { languageTag: 'en-GB', languageCode: 'en', languageScriptCode: null },
     ] as never);
     // The texts stay English on this German device.
-    setLanguageChoice('en');
+    await setLanguageChoice('en');
   });
-  afterEach(() => {
+  afterEach(async () => {
     jest.mocked(getLocales).mockImplementation(deviceLocales);
-    setLanguageChoice('device');
-    refreshDeviceLanguage();
+    await setLanguageChoice('device');
+    await refreshDeviceLanguage();
   });
 
   test('the current language comes first and is marked, then the device languages', async () => {

@@ -118,8 +118,10 @@ async function renderComposer({ withBob = false } = {}) {
     fireEvent.press(screen.getByTestId('accounts-row-add'));
     fireEvent.press(await screen.findByText('@bob@gts.test'));
     await screen.findByTestId(`accounts-row-chosen-${accountKey(bob)}`);
-    // bob's server is known once its limits are noted.
-    await until(() => screen.queryAllByTestId('accounts-row-note').length > 0);
+    // bob's server is known once its limits are noted and it is no longer named as unknown.
+    await until(
+      () => notes().length > 0 && !notes().some((note) => note.includes('are not known yet')),
+    );
   }
   await settle();
 }

@@ -1,20 +1,45 @@
-// Mends a dependency fault that no release of our SDK fixes yet, after every install.
-//
-// expo-sqlite on the web answers synchronous calls through a shared buffer whose
-// first four bytes hold the result's length, but writes only the lowest byte, so
-// every result longer than 255 bytes comes back cut off (expo/expo#45186).
+// Mends dependency faults that no release of our SDK fixes yet, after every install.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-const file = 'node_modules/expo-sqlite/web/WorkerChannel.ts';
-const broken = 'resultArray.set(new Uint32Array([length]), 0);';
-const mended = 'new Uint32Array(resultBuffer, 0, 1)[0] = length;';
+const VIRTUALIZED_LIST_WHEEL = {
+  broken: `  setupWebWheelHandler() {
+    if (this._scrollRef && this._scrollRef.getScrollableNode) {`,
+  mended: `  setupWebWheelHandler() {
+    if (!this.props.inverted) return;
+    if (this._scrollRef && this._scrollRef.getScrollableNode) {`,
+};
 
-const source = readFileSync(file, 'utf8');
-if (source.includes(broken)) {
-  writeFileSync(file, source.replace(broken, mended));
-  console.log(`Patched ${file}`);
-} else if (!source.includes(mended)) {
-  throw new Error(
-    `${file} changed: check whether its result-length fault is fixed, then drop this patch`,
-  );
+const patches = [
+  // expo-sqlite on the web answers synchronous calls through a shared buffer whose first four
+  // bytes hold the result's length, but writes only the lowest byte, so every result longer than
+  // 255 bytes comes back cut off (expo/expo#45186).
+  {
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    broken: 'resultArray.set(new Uint32Array([length]), 0);',
+    mended: 'new Uint32Array(resultBuffer, 0, 1)[0] = length;',
+  },
+  // react-native-web puts a non-passive wheel listener on every list, only to reverse the wheel
+  // in inverted ones (necolas/react-native-web#2598): the browser must then wait for the page's
+  // script before it scrolls, and the listener reads the list's size on each turn. Lists that
+  // are not inverted go without it; the app has no inverted list.
+  {
+    file: 'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+    ...VIRTUALIZED_LIST_WHEEL,
+  },
+  {
+    file: 'node_modules/react-native-web/dist/cjs/vendor/react-native/VirtualizedList/index.js',
+    ...VIRTUALIZED_LIST_WHEEL,
+  },
+];
+
+for (const { file, broken, mended } of patches) {
+  const source = readFileSync(file, 'utf8');
+  if (source.includes(broken)) {
+    writeFileSync(file, source.replace(broken, mended));
+    console.log(`Patched ${file}`);
+  } else if (!source.includes(mended)) {
+    throw new Error(
+      `${file} changed: check whether the fault it was patched for is fixed, then drop the patch`,
+    );
+  }
 }

@@ -364,7 +364,8 @@ export function ScheduledScreen({ navigation }: Props) {
             ListHeaderComponent={header}
             contentContainerStyle={styles.grow}
             ListEmptyComponent={empty}
-            onEndReachedThreshold={0.1}
+            // The next page is asked for two screens ahead, so that a quick scroll finds it there.
+            onEndReachedThreshold={2}
             onEndReached={() => void loadMore()}
             refreshing={refreshing}
             onRefresh={() => void refresh()}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import type { CustomEmoji, ScheduledPost } from '../api/types';
 import { useAppSelector } from '../app/store';
@@ -14,6 +14,7 @@ import { deviceTimeZone } from '../utils/timeZones';
 import { DangerButton } from './DangerButton';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
+import { InfoChip } from './InfoChip';
 import { useMinuteClock } from './MinuteClock';
 
 interface Props {
@@ -63,9 +64,9 @@ function RelativeTimeChip({ scheduledAt }: { scheduledAt: string }) {
   const time = Date.parse(scheduledAt);
   if (Number.isNaN(time)) return null;
   return (
-    <Chip mode="flat" icon="timer-sand" testID="chip-relative-time">
+    <InfoChip icon="timer-sand" testID="chip-relative-time">
       {relativeTimeText(relativeTime(time, now, deviceTimeZone()), t)}
-    </Chip>
+    </InfoChip>
   );
 }
 
@@ -77,9 +78,9 @@ function ZoneChip({ scheduledAt, zone }: { scheduledAt: string; zone: string }) 
   if (Number.isNaN(time) || zone === device) return null;
   const { day, time: clock } = zonedTimeText(time, zone, device, { t, language });
   return (
-    <Chip mode="flat" icon="earth" testID="chip-zone">
+    <InfoChip icon="earth" testID="chip-zone">
       {`${day}, ${clock}`}
-    </Chip>
+    </InfoChip>
   );
 }
 
@@ -123,46 +124,36 @@ function ScheduledStatusCard({
           ) : null}
           <EmojiText text={params.text} emojis={emojis} numberOfLines={5} style={styles.text} />
           <View style={styles.chips}>
-            {/* The chips only tell: "text" keeps them from reading as buttons that cannot be pressed. */}
-            <Chip
-              mode="flat"
-              icon="calendar-clock"
-              accessibilityRole="text"
-              testID="chip-scheduled-at"
-            >
+            <InfoChip icon="calendar-clock" testID="chip-scheduled-at">
               {formatScheduledAt(scheduledStatus.scheduled_at)}
-            </Chip>
+            </InfoChip>
             <RelativeTimeChip scheduledAt={scheduledStatus.scheduled_at} />
             {zone ? <ZoneChip scheduledAt={scheduledStatus.scheduled_at} zone={zone} /> : null}
             {params.poll ? (
-              <Chip mode="flat" icon="poll" accessibilityRole="text" testID="chip-poll">
+              <InfoChip icon="poll" testID="chip-poll">
                 {t('poll')}
-              </Chip>
+              </InfoChip>
             ) : null}
             {params.media_ids ? (
-              <Chip
-                mode="flat"
+              <InfoChip
                 icon="image"
-                accessibilityRole="text"
                 accessibilityLabel={t('post_label.attachments', {
                   count: params.media_ids.length,
                 })}
                 testID="chip-media"
               >
                 {params.media_ids.length}
-              </Chip>
+              </InfoChip>
             ) : null}
-            <Chip
-              mode="flat"
+            <InfoChip
               icon="eye-outline"
-              accessibilityRole="text"
               accessibilityLabel={t('post_label.visibility', {
                 visibility: params.visibility ?? '',
               })}
               testID="chip-visibility"
             >
               {params.visibility}
-            </Chip>
+            </InfoChip>
           </View>
           <View style={styles.actions}>
             {onReschedule ? (

@@ -402,6 +402,13 @@ export async function webTable({ post, posts }) {
       ms,
     ],
     ['wheel turns for it', appScroll((s) => s.turns), bareScroll((s) => s.turns), count],
+    // The cards stand taller than the plain boxes: the time per 1,000 px compares like with like.
+    [
+      'time per wheel turn',
+      appScroll((s) => s.time / s.turns),
+      bareScroll((s) => s.time / s.turns),
+      ms,
+    ],
     [
       'long tasks (> 50 ms) meanwhile',
       appScroll((s) => s.longTasks),
@@ -434,8 +441,9 @@ export async function webTable({ post, posts }) {
     '\n"usable": the first frame in which the sign-in address field (the bare page: its text) is\n' +
       'on screen, enabled and not covered. JS counts the raw bytes of every script fetched by then,\n' +
       "workers' included. Scrolling turns the wheel 1,000 px a frame until the oldest post is in\n" +
-      "view (the bare list: the same texts as plain boxes). Card renders count, through React's\n" +
-      "commit hook (a stand-in for React DevTools), each time a card's component ran while the\n" +
+      'view (the bare list: the same texts as plain boxes, less tall than the cards, so the time\n' +
+      "per turn compares the same distance). Card renders count, through React's commit hook (a\n" +
+      "stand-in for React DevTools), each time a card's component ran while the\n" +
       'list scrolled to its end; "unchanged": its post was the same as at its last render. Keys:\n' +
       "from the key event to the counter's change, and to the end of the next frame, typing\n" +
       'after a 500-character text (the bare page: a textarea counting its code units).',

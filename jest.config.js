@@ -27,7 +27,7 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/quietConsole.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/quietConsole.ts', '<rootDir>/test/asyncWaits.ts'],
   // Component tests against the fake server run many at once; a cold cache makes each slower.
   testTimeout: 30000,
   transform: {

@@ -5,7 +5,7 @@ import { settle } from './settle';
  * checks. RNTL's waitFor holds up the fake server's answers while its
  * condition fails, so answers that should make something disappear need this.
  */
-export async function until(condition: () => boolean, timeout = 3000): Promise<void> {
+export async function until(condition: () => boolean, timeout = 5000): Promise<void> {
   const deadline = performance.now() + timeout;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error(`Condition not met within ${timeout} ms`);

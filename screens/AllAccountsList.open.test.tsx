@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
 import { Main } from '../app/Main';
-import { accountKey, insertOrUpdateAccount, type StoredAccount } from '../db/accounts';
+import { accountKey, type StoredAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
@@ -14,6 +14,7 @@ import { pressTab } from '../test/pressTab';
 import { renderWithApp } from '../test/renderWithApp';
 import { chooseDay, setTime } from '../test/scheduleDialogs';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
+import { storeSeededAccount } from '../test/storedAccount';
 import { until } from '../test/until';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -32,12 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function stored(host: FakeHost, username: string): Promise<StoredAccount> {
-  const { account, token } = host.seedAccount({ username });
-  await insertOrUpdateAccount(account, host.name, token, '', '');
-  return { ...account, token, instance: host.name, client_id: '', client_secret: '' };
-}
-
 /**
  * Alice on social.test (the last used account) and bob on other.test, each with a post of the
  * same id, so that a post sent to the wrong server would show.
@@ -45,8 +40,8 @@ async function stored(host: FakeHost, username: string): Promise<StoredAccount> 
 async function twoAccounts() {
   const social = server.host('social.test');
   const other = server.host('other.test');
-  const bob = await stored(other, 'bob');
-  const alice = await stored(social, 'alice');
+  const bob = await storeSeededAccount(other, 'bob');
+  const alice = await storeSeededAccount(social, 'alice');
   sqlite.prepare("UPDATE accounts_table SET updated_at = 100 WHERE acct = 'bob@other.test'").run();
   social.setNextId(700);
   other.setNextId(700);

@@ -14,11 +14,12 @@ import { setAccountDetails, setInstance, setInstanceEmoji } from '../app/infoSli
 import type { TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
-import { accountKey, insertOrUpdateAccount, type StoredAccount } from '../db/accounts';
+import { accountKey, type StoredAccount } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { chooseDay, setTime } from '../test/scheduleDialogs';
+import { storeSeededAccount } from '../test/storedAccount';
 import { until } from '../test/until';
 import { ScheduledScreen } from './ScheduledScreen';
 
@@ -31,13 +32,6 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function stored(name: string, username: string): Promise<StoredAccount> {
-  const host = server.host(name);
-  const { account, token } = host.seedAccount({ username });
-  await insertOrUpdateAccount(account, name, token, '', '');
-  return { ...account, token, instance: name, client_id: '', client_secret: '' };
-}
 
 const at = (hours: number) => new Date(Date.now() + hours * 3600_000).toISOString();
 
@@ -85,9 +79,9 @@ const deletions = (host: FakeHost) => host.requests.filter((r) => r.method === '
 
 describe('the "All accounts" list', () => {
   async function threeAccounts() {
-    const alice = await stored('social.test', 'alice');
-    const bob = await stored('pleroma.test', 'bob');
-    const carol = await stored('gts.test', 'carol');
+    const alice = await storeSeededAccount(server.host('social.test'), 'alice');
+    const bob = await storeSeededAccount(server.host('pleroma.test'), 'bob');
+    const carol = await storeSeededAccount(server.host('gts.test'), 'carol');
     server.host('social.test').setNextId(10);
     server.host('social.test').seedScheduled([{ scheduled_at: at(2) }, { scheduled_at: at(5) }]);
     server.host('pleroma.test').setNextId(20);
@@ -163,7 +157,7 @@ describe('the "All accounts" list', () => {
   });
 
   test('with one stored account there is no choice of list', async () => {
-    const alice = await stored('social.test', 'alice');
+    const alice = await storeSeededAccount(server.host('social.test'), 'alice');
     server.host('social.test').seedScheduled(1);
     renderList(alice);
     await screen.findByTestId('scheduled-list');
@@ -188,8 +182,8 @@ describe('changing a time on the "All accounts" list', () => {
 
   /** Alice (current) on social.test and bob on pleroma.test, their posts interleaved in time. */
   async function twoAccounts() {
-    const alice = await stored('social.test', 'alice');
-    const bob = await stored('pleroma.test', 'bob');
+    const alice = await storeSeededAccount(server.host('social.test'), 'alice');
+    const bob = await storeSeededAccount(server.host('pleroma.test'), 'bob');
     const [soon, late] = server.host('social.test').seedScheduled(
       [
         { text: 'Alice today', scheduled_at: on(20, 14) },
@@ -286,10 +280,10 @@ describe('changing a time on the "All accounts" list', () => {
 
 describe('custom emoji on the "All accounts" list', () => {
   test('each card draws its own server’s emoji; each other server is asked once, the current one never', async () => {
-    const alice = await stored('social.test', 'alice');
+    const alice = await storeSeededAccount(server.host('social.test'), 'alice');
     // What a server announces is kept per host while the program runs: a host no other test here shows.
-    const bob = await stored('akkoma.test', 'bob');
-    const carol = await stored('akkoma.test', 'carol');
+    const bob = await storeSeededAccount(server.host('akkoma.test'), 'bob');
+    const carol = await storeSeededAccount(server.host('akkoma.test'), 'carol');
     const social = server.host('social.test');
     const akkoma = server.host('akkoma.test');
     social.seedEmoji([{ shortcode: 'blobcat' }]);

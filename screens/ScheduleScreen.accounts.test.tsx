@@ -18,12 +18,7 @@ import {
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
-import {
-  accountKey,
-  deleteAccount,
-  insertOrUpdateAccount,
-  type StoredAccount,
-} from '../db/accounts';
+import { accountKey, deleteAccount, type StoredAccount } from '../db/accounts';
 import { autosaveOf, draftCountOf } from '../db/drafts';
 import { openTestDatabase } from '../test/database';
 import { fakeDateOnly } from '../test/fakeClock';
@@ -31,6 +26,7 @@ import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { renderWithApp } from '../test/renderWithApp';
 import { chooseDay, setTime } from '../test/scheduleDialogs';
+import { storeSeededAccount } from '../test/storedAccount';
 import { until } from '../test/until';
 import type { KeptComposition } from './keptCompositions';
 import { MediaDescriptionScreen } from './MediaDescriptionScreen';
@@ -71,18 +67,12 @@ function Tabs() {
   );
 }
 
-async function stored(host: FakeHost, username: string): Promise<StoredAccount> {
-  const { account, token } = host.seedAccount({ username });
-  await insertOrUpdateAccount(account, host.name, token, '', '');
-  return { ...account, token, instance: host.name, client_id: '', client_secret: '' };
-}
-
 /** The composer of `me` on social.test, with `bob` on `other` stored beside it. */
 async function renderComposer({ alone = false, other = 'gts.test' } = {}) {
   const social = server.host('social.test');
   const gts = server.host(other);
-  const me = await stored(social, 'me');
-  const bob = alone ? undefined : await stored(gts, 'bob');
+  const me = await storeSeededAccount(social, 'me');
+  const bob = alone ? undefined : await storeSeededAccount(gts, 'bob');
   const view = await mountComposer(me);
   return { social, gts, me, bob, view };
 }
@@ -343,7 +333,7 @@ describe('the choice kept with the composition', () => {
     const mark = listenerMark();
     const { social, gts, me, bob, view } = await renderComposer();
     // A third account keeps the row shown.
-    await stored(server.host('other.test'), 'carol');
+    await storeSeededAccount(server.host('other.test'), 'carol');
     fireEvent.changeText(message(), 'To both');
     await chooseBob(bob!);
     leaveApp(mark);

@@ -13,11 +13,12 @@ import {
 import type { SignedInStackParamList, TabParamList } from '../app/navigation';
 import { StartWorkContext } from '../app/StartWorkContext';
 import { createStore } from '../app/store';
-import { accountKey, insertOrUpdateAccount, type StoredAccount } from '../db/accounts';
+import { accountKey } from '../db/accounts';
 import { openTestDatabase } from '../test/database';
-import { type FakeHost, useFakeServer } from '../test/fakeServer';
+import { useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
 import { settle } from '../test/settle';
+import { storeSeededAccount } from '../test/storedAccount';
 import { until } from '../test/until';
 import { ScheduleScreen } from './ScheduleScreen';
 
@@ -83,19 +84,13 @@ function Tabs() {
   );
 }
 
-async function stored(host: FakeHost, username: string): Promise<StoredAccount> {
-  const { account, token } = host.seedAccount({ username });
-  await insertOrUpdateAccount(account, host.name, token, '', '');
-  return { ...account, token, instance: host.name, client_id: '', client_secret: '' };
-}
-
 /**
  * The composer of `me` on social.test, settled, with `bob` on gts.test stored beside it (so
  * that the accounts row shows) and, when `withBob`, chosen as well.
  */
 async function renderComposer({ withBob = false } = {}) {
-  const me = await stored(server.host('social.test'), 'me');
-  const bob = await stored(server.host('gts.test'), 'bob');
+  const me = await storeSeededAccount(server.host('social.test'), 'me');
+  const bob = await storeSeededAccount(server.host('gts.test'), 'bob');
   const store = createStore();
   store.dispatch(setInstanceDetails((await getInstanceDetails('social.test'))!));
   store.dispatch(setAccountDetails(me));

@@ -11,6 +11,11 @@ function redirectUri(): string {
   return window.location.origin + window.location.pathname;
 }
 
+// Set once this page has handed the tab to the server's page. The sign-in kept in storage is then
+// the returning page's to finish: the start of this one may still reach that step (its account
+// store opens after the sign-in screen shows) before the browser has left.
+let leftForServer = false;
+
 /**
  * Registers the app on `host` for this origin and leaves for the server's
  * authorization page. False when the registration failed (the page stays).
@@ -22,6 +27,7 @@ export async function startWebSignIn(host: string): Promise<boolean> {
   const { authorizationUrl, ...signIn } = started;
   const pending: PendingSignIn = { ...signIn, redirectUri: back };
   keepPendingSignIn(pending);
+  leftForServer = true;
   window.location.assign(authorizationUrl);
   return true;
 }
@@ -29,10 +35,10 @@ export async function startWebSignIn(host: string): Promise<boolean> {
 /**
  * Finishes a sign-in that left this tab for the server, when the page has come
  * back with its code: the new account is then stored as the last used one.
- * Does nothing on a phone, or on a page load that is no such return.
+ * Does nothing on a phone, on a page load that is no such return, or on the page that left.
  */
 export async function completeWebSignIn(): Promise<void> {
-  if (Platform.OS !== 'web') return;
+  if (Platform.OS !== 'web' || leftForServer) return;
   try {
     const pending = takePendingSignIn();
     if (!pending) return;

@@ -34,32 +34,14 @@ type SignInNavigatorProps = DefaultNavigatorOptions<
  * Draws the current screen and nothing else: no header, no transition. The sign-in navigator has
  * one screen, and a native stack's views and header elements would load before it for nothing.
  */
-function CurrentScreenNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout: screenWrapper,
-  UNSTABLE_router,
-}: SignInNavigatorProps) {
+function CurrentScreenNavigator(options: SignInNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     SignInScreenOptions,
     Record<string, never>
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout: screenWrapper,
-    UNSTABLE_router,
-  });
+  >(StackRouter, options);
   const route = state.routes[state.index];
   return <NavigationContent>{route && descriptors[route.key]?.render()}</NavigationContent>;
 }

@@ -6,11 +6,7 @@ import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 import { deleteScheduledStatuses } from '../api/scheduledStatuses';
 import { getServerInfo } from '../api/serverInfo';
 import type { CustomEmoji, ScheduledPost } from '../api/types';
-import {
-  addScheduledStatus,
-  removeScheduledStatus,
-  replaceScheduledStatus,
-} from '../app/scheduledStatusesSlice';
+import { removeScheduledStatus } from '../app/scheduledStatusesSlice';
 import { scheduledZonesSetting } from '../app/scheduledZones';
 import { scheduleLimitsSetting } from '../app/scheduleLimitsSetting';
 import { useAppDispatch, useAppSelector } from '../app/store';
@@ -35,7 +31,7 @@ import {
   withCardReplaced,
   withoutCard,
 } from './allAccountsScheduled';
-import { moveNotice, moveScheduledPost } from './moveScheduledPost';
+import { applyMoveToList, moveNotice, moveScheduledPost } from './moveScheduledPost';
 
 interface Props {
   /** Every stored account; a new list (not a new render) loads again. */
@@ -184,22 +180,15 @@ export function AllAccountsList({ accounts, currentKey, onOpen }: Props) {
     });
     if (outcome.kind === 'moved') {
       setLoaded((shown) => shown && withCardReplaced(shown, card, outcome.post));
-      if (isCurrent(account)) dispatch(replaceScheduledStatus(outcome.post));
     }
     if (outcome.kind === 'replaced') {
       const { created } = outcome.outcome;
-      if (created) {
-        setLoaded((shown) => shown && withCardReplaced(shown, card, created));
-        if (isCurrent(account)) dispatch(addScheduledStatus(created));
-      } else {
-        // Whether the old post is gone depends on how far the send came: the servers tell.
-        void load();
-      }
+      if (created) setLoaded((shown) => shown && withCardReplaced(shown, card, created));
+      // Whether the old post is gone depends on how far the send came: the servers tell.
+      else void load();
     }
-    if (outcome.kind === 'gone') {
-      setLoaded((shown) => shown && withoutCard(shown, card));
-      if (isCurrent(account)) dispatch(removeScheduledStatus(post.id));
-    }
+    if (outcome.kind === 'gone') setLoaded((shown) => shown && withoutCard(shown, card));
+    if (isCurrent(account)) applyMoveToList(dispatch, post, outcome);
     const deviceZone = deviceTimeZone();
     const { message, info } = moveNotice(
       outcome,

@@ -11,12 +11,10 @@ import { currentAccount } from '../app/infoSlice';
 import { LIST_ORDER_NAME, type ListOrder, listOrderSetting } from '../app/listOrderSetting';
 import type { TabParamList } from '../app/navigation';
 import {
-  addScheduledStatus,
   appendOlderScheduledStatuses,
   clearScheduledStatuses,
   prependNewerScheduledStatuses,
   removeScheduledStatus,
-  replaceScheduledStatus,
   setAllScheduledStatuses,
   setScheduledStatuses,
 } from '../app/scheduledStatusesSlice';
@@ -47,7 +45,7 @@ import { AllAccountsList } from './AllAccountsList';
 import { DraftsView } from './DraftsView';
 import { HistoryView } from './HistoryView';
 import { type Draft, openDraft } from './keptCompositions';
-import { moveNotice, moveScheduledPost } from './moveScheduledPost';
+import { applyMoveToList, moveNotice, moveScheduledPost } from './moveScheduledPost';
 import { recordDeletion } from './postHistory';
 
 type Props = BottomTabScreenProps<TabParamList, 'ScheduledStatus'>;
@@ -249,11 +247,7 @@ export function ScheduledScreen({ navigation }: Props) {
       dispatch,
     });
     if (!isShown(account)) return;
-    if (outcome.kind === 'moved') dispatch(replaceScheduledStatus(outcome.post));
-    if (outcome.kind === 'replaced' && outcome.outcome.created) {
-      dispatch(addScheduledStatus(outcome.outcome.created));
-    }
-    if (outcome.kind === 'gone') dispatch(removeScheduledStatus(post.id));
+    applyMoveToList(dispatch, post, outcome);
     const { message, info } = moveNotice(
       outcome,
       { zone: recordedZone ?? deviceZone, deviceZone },

@@ -1,4 +1,9 @@
 import type { InstanceDetails, ScheduledPost } from '../api/types';
+import {
+  addScheduledStatus,
+  removeScheduledStatus,
+  replaceScheduledStatus,
+} from '../app/scheduledStatusesSlice';
 import { recordPostZone } from '../app/scheduledZones';
 import { noteScheduleRefusal } from '../app/scheduleLimitsSetting';
 import type { AppDispatch } from '../app/store';
@@ -55,6 +60,19 @@ export async function moveScheduledPost(
   }
   if (outcome.kind === 'refused') void noteScheduleRefusal(account.instance, outcome);
   return outcome;
+}
+
+/** The current account's list after a time change of its post `post`. */
+export function applyMoveToList(
+  dispatch: AppDispatch,
+  post: ScheduledPost,
+  outcome: MoveOutcome,
+): void {
+  if (outcome.kind === 'moved') dispatch(replaceScheduledStatus(outcome.post));
+  if (outcome.kind === 'replaced' && outcome.outcome.created) {
+    dispatch(addScheduledStatus(outcome.outcome.created));
+  }
+  if (outcome.kind === 'gone') dispatch(removeScheduledStatus(post.id));
 }
 
 /** What the list tells after a time change: the new time, or why there is none. */

@@ -31,21 +31,12 @@ export function pollLimitNotes(limits: PollEditorLimits, t: Translator['t']): st
     const { key, count } = durationLabel(seconds);
     return t(key, { count });
   };
-  if (shortest.host) {
-    notes.push(
-      t('accounts_row.limit_poll_shortest', {
-        duration: duration(shortest.value),
-        host: shortest.host,
-      }),
-    );
-  }
-  if (longest.host) {
-    notes.push(
-      t('accounts_row.limit_poll_longest', {
-        duration: duration(longest.value),
-        host: longest.host,
-      }),
-    );
+  const bounds = [
+    ['accounts_row.limit_poll_shortest', shortest],
+    ['accounts_row.limit_poll_longest', longest],
+  ] as const;
+  for (const [key, { value, host }] of bounds) {
+    if (host) notes.push(t(key, { duration: duration(value), host }));
   }
   return notes;
 }

@@ -22,12 +22,15 @@ export async function isSessionExpected(): Promise<boolean> {
   }
 }
 
+// The answer the start asked for while the app's code loaded, which the root screen takes.
+let askedAtStart: Promise<boolean> | undefined;
+
 /** `isSessionExpected`, once the root has asked; undefined until then. */
 export function useSessionExpected(): boolean | undefined {
   const [expected, setExpected] = useState<boolean>();
   useEffect(() => {
     let mounted = true;
-    void isSessionExpected().then((answer) => mounted && setExpected(answer));
+    void (askedAtStart ?? isSessionExpected()).then((answer) => mounted && setExpected(answer));
     return () => {
       mounted = false;
     };
@@ -37,10 +40,12 @@ export function useSessionExpected(): boolean | undefined {
 
 /**
  * At start, when a session is expected: opens and migrates the account database while the rest of
- * the app's code loads. The root screen asks again and reports a failure.
+ * the app's code loads. The root screen takes the answer, opens the database again (the same
+ * connection) and reports a failure.
  */
 export function prepareExpectedSession(): void {
-  isSessionExpected()
+  askedAtStart = isSessionExpected();
+  askedAtStart
     .then(async (expected) => {
       if (expected) await (await loadSessionCode()).getDatabase();
     })

@@ -28,4 +28,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   materialIcons.test(moduleName)
     ? { type: 'sourceFile', filePath: appIcons }
     : context.resolveRequest(context, moduleName, platform);
+
+// On the web, an imported module runs when the importer first uses it, not before the importer's
+// own code (Expo's default), so the start runs only the code the sign-in screen draws with. The
+// phone keeps Expo's default: that build is not driven by the browser flows here.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const { transform, ...rest } = await transformOptions(entryPoints, options, getDependencies);
+  return { ...rest, transform: { ...transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;

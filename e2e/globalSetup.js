@@ -1,10 +1,13 @@
-// Exports the web build when dist/ is missing or older than the sources.
+// Exports the web build when dist/ is missing or older than the sources or the build's settings.
 const { execSync } = require('node:child_process');
 const { existsSync, readdirSync, statSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
-const sources = ['app', 'api', 'db', 'i18n', 'screens', 'widgets', 'utils', 'assets', 'index.ts'];
+const sources = [
+  ...['app', 'api', 'db', 'i18n', 'screens', 'widgets', 'utils', 'assets', 'web', 'index.ts'],
+  ...['app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'],
+];
 
 function newestChange(entry) {
   const stat = statSync(entry);

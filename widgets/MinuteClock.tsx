@@ -1,23 +1,35 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
-const MinuteClockContext = createContext<number | undefined>(undefined);
+import { deviceTimeZone } from '../utils/timeZones';
+
+/** The time, and the device's zone as it was read then. */
+export interface ClockReading {
+  now: number;
+  deviceZone: string | undefined;
+}
+
+const MinuteClockContext = createContext<ClockReading | undefined>(undefined);
 
 const MINUTE_MS = 60_000;
 
+// Asking the engine for the device's zone builds a date formatter (a fifth of a millisecond on
+// the web): a list reads it once a minute for all its cards, not once for each card it draws.
+const readClock = (): ClockReading => ({ now: Date.now(), deviceZone: deviceTimeZone() });
+
 /**
- * The time, renewed at the start of each minute while `active` (the screen is shown), for the
- * relative times of what is drawn inside.
+ * The time and the device's zone, renewed at the start of each minute while `active` (the screen
+ * is shown), for the relative times of what is drawn inside.
  */
 export function MinuteClock({ active, children }: { active: boolean; children: ReactNode }) {
-  const [now, setNow] = useState(Date.now);
+  const [clock, setClock] = useState(readClock);
   useEffect(() => {
     if (!active) return;
-    setNow(Date.now());
+    setClock(readClock());
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {
       timer = setTimeout(
         () => {
-          setNow(Date.now());
+          setClock(readClock());
           tick();
         },
         MINUTE_MS - (Date.now() % MINUTE_MS),
@@ -26,10 +38,10 @@ export function MinuteClock({ active, children }: { active: boolean; children: R
     tick();
     return () => clearTimeout(timer);
   }, [active]);
-  return <MinuteClockContext.Provider value={now}>{children}</MinuteClockContext.Provider>;
+  return <MinuteClockContext.Provider value={clock}>{children}</MinuteClockContext.Provider>;
 }
 
-/** The time of the nearest minute clock around; the time of the draw where there is none. */
-export function useMinuteClock(): number {
-  return useContext(MinuteClockContext) ?? Date.now();
+/** The reading of the nearest minute clock around; a reading of the draw's time where there is none. */
+export function useMinuteClock(): ClockReading {
+  return useContext(MinuteClockContext) ?? readClock();
 }

@@ -169,6 +169,14 @@ describe('how far ahead', () => {
     expect(chipText('chip-zone')).toBe('Sat 21 Jun, 14:30 in America/New_York');
   });
 
+  test('a move of the device to another zone shows from the next minute', () => {
+    renderTicking(at('2025-06-21T18:30:00.000Z'), true, 'America/New_York');
+    expect(chipText('chip-zone')).toBe('Sat 21 Jun, 14:30 in America/New_York');
+    setTimeZone('America/New_York');
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByTestId('chip-zone')).toBeNull();
+  });
+
   test('a post of the device’s zone shows no zone', () => {
     renderTicking(at('2025-06-21T18:30:00.000Z'), false, 'Europe/Paris');
     expect(screen.queryByTestId('chip-zone')).toBeNull();

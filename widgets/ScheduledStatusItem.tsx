@@ -10,7 +10,6 @@ import { formatScheduledAt } from '../utils/formatScheduledAt';
 import { postExcerpt } from '../utils/postExcerpt';
 import { relativeTime, relativeTimeText } from '../utils/relativeTime';
 import { zonedTimeText } from '../utils/scheduleTexts';
-import { deviceTimeZone } from '../utils/timeZones';
 import { DangerButton } from './DangerButton';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -60,12 +59,12 @@ function UnshownPost({ id }: { id: string }) {
 /** How far ahead the post goes out, renewed each minute while the list is shown. */
 function RelativeTimeChip({ scheduledAt }: { scheduledAt: string }) {
   const { t } = initTranslate();
-  const now = useMinuteClock();
+  const { now, deviceZone } = useMinuteClock();
   const time = Date.parse(scheduledAt);
   if (Number.isNaN(time)) return null;
   return (
     <InfoChip icon="timer-sand" testID="chip-relative-time">
-      {relativeTimeText(relativeTime(time, now, deviceTimeZone()), t)}
+      {relativeTimeText(relativeTime(time, now, deviceZone), t)}
     </InfoChip>
   );
 }
@@ -73,8 +72,8 @@ function RelativeTimeChip({ scheduledAt }: { scheduledAt: string }) {
 /** The post's time on the clock of the zone it was scheduled in. */
 function ZoneChip({ scheduledAt, zone }: { scheduledAt: string; zone: string }) {
   const { t, language } = initTranslate();
+  const device = useMinuteClock().deviceZone;
   const time = Date.parse(scheduledAt);
-  const device = deviceTimeZone();
   if (Number.isNaN(time) || zone === device) return null;
   const { day, time: clock } = zonedTimeText(time, zone, device, { t, language });
   return (

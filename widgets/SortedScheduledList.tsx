@@ -7,7 +7,6 @@ import { initTranslate } from '../i18n/translate';
 import { pickerDate } from '../utils/calendarDay';
 import { dayText } from '../utils/dateTexts';
 import { daySections } from '../utils/daySections';
-import { deviceTimeZone } from '../utils/timeZones';
 import { useMinuteClock } from './MinuteClock';
 
 interface Props {
@@ -29,8 +28,7 @@ export function SortedScheduledList({
   onRefresh,
 }: Props) {
   const { t, language } = initTranslate();
-  const now = useMinuteClock();
-  const zone = deviceTimeZone();
+  const { now, deviceZone: zone } = useMinuteClock();
   const sections = useMemo(() => daySections(posts, now, zone), [posts, now, zone]);
   return (
     <SectionList

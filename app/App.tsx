@@ -1,4 +1,3 @@
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Main } from './Main';
@@ -10,9 +9,7 @@ export function App() {
     <SafeAreaProvider>
       <SessionContextProvider>
         <ThemeContextProvider>
-          <PaperProvider>
-            <Main />
-          </PaperProvider>
+          <Main />
         </ThemeContextProvider>
       </SessionContextProvider>
     </SafeAreaProvider>

@@ -1,9 +1,10 @@
 import { type ComponentProps, type Ref, useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, Text as NativeText } from 'react-native';
+import { Button, IconButton, TextInput } from 'react-native-paper';
 import { shallowEqual } from 'react-redux';
 
 import { useAppTheme } from '../app/ThemeContext';
+import type { AppTheme } from '../app/themes';
 import { initTranslate } from '../i18n/translate';
 import type { CharacterRoom } from '../utils/combinedLimits';
 import { isBlank } from '../utils/isBlank';
@@ -71,16 +72,24 @@ export function ContentWarningField({ store }: StoreProps) {
 export function RemainingCount({ store, room }: StoreProps & { room: RoomSelector }) {
   const { t } = initTranslate();
   const label = useMemo(() => t('remaining_characters'), [t]);
-  const { colors } = useAppTheme().theme;
+  const { theme } = useAppTheme();
+  const looks = useMemo(() => countLooks(theme), [theme]);
   const remaining = useComposerValue(store, (state) => room(state).remaining);
   return (
-    <Text
-      style={[styles.remaining, { color: remaining < 0 ? colors.error : colors.onBackground }]}
-      accessibilityLabel={label}
-    >
+    <NativeText style={remaining < 0 ? looks.over : looks.within} accessibilityLabel={label}>
       {remaining}
-    </Text>
+    </NativeText>
   );
+}
+
+// Paper's Text writes its style anew on every draw, which react-native-web then works out again;
+// the count, drawn on every keystroke, takes the same font from sheets made once per theme.
+function countLooks({ fonts, colors }: AppTheme) {
+  const look = { ...fonts.default, fontSize: 18, marginHorizontal: 8 };
+  return StyleSheet.create({
+    within: { ...look, color: colors.onBackground },
+    over: { ...look, color: colors.error },
+  });
 }
 
 interface ScheduleButtonProps extends StoreProps {
@@ -147,5 +156,4 @@ export function ComposerAccountsRow({ store, notes, ...row }: StoreProps & Accou
 
 const styles = StyleSheet.create({
   message: { height: 300 },
-  remaining: { fontSize: 18, marginHorizontal: 8 },
 });

@@ -72,7 +72,14 @@ const NOT_EMPTY = ' ';
 
 function TypedInput(props: InputProps) {
   const { text, selection } = useContext(Typed);
-  return <NativeTextInput {...props} value={text} selection={selection} />;
+  // react-native-web works out a style not made by StyleSheet.create again on every draw. Paper
+  // writes the input's style anew only when the field draws, so it is made into a sheet once per
+  // style, and a keystroke finds it worked out.
+  const style = useMemo(
+    () => StyleSheet.create({ input: StyleSheet.flatten(props.style) }).input,
+    [props.style],
+  );
+  return <NativeTextInput {...props} style={style} value={text} selection={selection} />;
 }
 
 const renderTypedInput = (props: InputProps) => <TypedInput {...props} />;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Card, Divider, Icon, Text } from 'react-native-paper';
 
 import type { CustomEmoji, ScheduledPost } from '../api/types';
 import { useAppSelector } from '../app/store';
@@ -10,7 +10,7 @@ import { formatScheduledAt } from '../utils/formatScheduledAt';
 import { postExcerpt } from '../utils/postExcerpt';
 import { relativeTime, relativeTimeText } from '../utils/relativeTime';
 import { zonedTimeText } from '../utils/scheduleTexts';
-import { DangerButton } from './DangerButton';
+import { CardButton } from './CardButton';
 import { EmojiText } from './EmojiText';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InfoChip } from './InfoChip';
@@ -156,18 +156,15 @@ function ScheduledStatusCard({
           </View>
           <View style={styles.actions}>
             {onReschedule ? (
-              <Button
-                mode="outlined"
-                compact
+              <CardButton
                 icon="clock-edit-outline"
+                label={t('scheduled_list.change_time')}
                 onPress={() => onReschedule(scheduledStatus)}
-              >
-                {t('scheduled_list.change_time')}
-              </Button>
+              />
             ) : null}
-            <DangerButton
+            <CardButton
+              danger
               icon="delete-outline"
-              mode="outlined"
               label={t('delete')}
               accessibilityLabel={
                 excerpt

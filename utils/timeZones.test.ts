@@ -64,6 +64,22 @@ describe.each([
   });
 });
 
+test('the web build, which has no zone data, offers only the device time and UTC where Intl has no zones', () => {
+  jest
+    .spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
+    .mockReturnValue([{ type: 'integer' as 'literal', value: '1741505400000' }]);
+  jest.isolateModules(() => {
+    jest.doMock('./zoneData', () => jest.requireActual('./zoneData.web'));
+    const zones = require('./timeZones') as typeof import('./timeZones');
+    expect(zones.isKnownZone('Europe/Paris')).toBe(false);
+    expect(zones.zoneOffsetMs('Europe/Paris', utc('2025-06-20T12:00'))).toBe(0);
+    expect(zones.knownTimeZones()).toEqual(['UTC']);
+    const instant = zones.wallTimeToEpoch(undefined, wall([2025, 6, 20, 14, 30]));
+    expect(zones.wallTimeAt(undefined, instant)).toEqual(wall([2025, 6, 20, 14, 30]));
+  });
+  jest.restoreAllMocks();
+});
+
 describe('the device zone, without a name', () => {
   test('reads and writes the wall clock as Date does', () => {
     const instant = wallTimeToEpoch(undefined, wall([2025, 6, 20, 14, 30]));

@@ -1,7 +1,10 @@
 // Time zones by their IANA names. The engine's Intl gives each zone's offsets where it can
 // (formatToParts in the zone); where it cannot, as on Hermes builds whose formatToParts gives no
-// fields, the IANA data of @js-joda/timezone does. Both read the same database, so they agree.
+// fields, the IANA data of @js-joda/timezone does (not on the web, where Intl always has them).
+// Both read the same database, so they agree.
 import type * as Joda from '@js-joda/core';
+
+import { zoneData } from './zoneData';
 
 /**
  * A zone's name, or undefined for the device's own time as Date reads it (an engine without any
@@ -88,20 +91,17 @@ function intlGivesZoneTimes(): boolean {
   return intlKnowsZones;
 }
 
-let joda: typeof Joda | undefined;
+let joda: { zones: typeof Joda | undefined } | undefined;
 
 /** js-joda with the IANA data, loaded on first use: only engines without Intl zones need it. */
-function jodaWithZones(): typeof Joda {
-  if (!joda) {
-    require('@js-joda/timezone');
-    joda = require('@js-joda/core') as typeof Joda;
-  }
-  return joda;
+function jodaWithZones(): typeof Joda | undefined {
+  joda ??= { zones: zoneData() };
+  return joda.zones;
 }
 
 function jodaRules(zone: string) {
   try {
-    return jodaWithZones().ZoneId.of(zone).rules();
+    return jodaWithZones()?.ZoneId.of(zone).rules();
   } catch {
     return undefined;
   }
@@ -132,9 +132,10 @@ export function zoneOffsetMs(zone: Zone, epochMs: number): number {
     );
     return wallAsUtc - Math.floor(epochMs / 1000) * 1000;
   }
+  const zones = jodaWithZones();
   const rules = jodaRules(zone);
-  if (!rules) return 0;
-  return rules.offset(jodaWithZones().Instant.ofEpochMilli(epochMs)).totalSeconds() * 1000;
+  if (!zones || !rules) return 0;
+  return rules.offset(zones.Instant.ofEpochMilli(epochMs)).totalSeconds() * 1000;
 }
 
 /** The wall clock of `zone` at `epochMs`. */
@@ -231,7 +232,7 @@ export function knownTimeZones(): string[] {
       names = [];
     }
   }
-  if (names.length === 0) names = jodaWithZones().ZoneId.getAvailableZoneIds();
+  if (names.length === 0) names = jodaWithZones()?.ZoneId.getAvailableZoneIds() ?? [];
   zoneList = [...new Set([...names.filter((name) => AREA.test(name)), 'UTC'])].sort();
   return zoneList;
 }

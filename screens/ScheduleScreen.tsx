@@ -127,6 +127,8 @@ export function ScheduleScreen({ route, navigation }: Props) {
   const [store] = useState(() =>
     createComposerStore(initialComposerState(accountDefaults(source, locale))),
   );
+  // The date and time dialogs load once the composer is on screen, not when Schedule is pressed.
+  useEffect(() => ScheduleDialogs.preload(), []);
   const update = store.dispatch;
   // The texts are left to the parts that show or count them, so that typing redraws only those.
   const composition = useComposerValue(store, withoutTexts, shallowEqual);

@@ -24,6 +24,9 @@ const HOST = 'social.test';
 const ADDRESS_FIELD = 'input[aria-label="Your instance"]';
 const COUNTER = '[aria-label="Remaining characters"]';
 const MESSAGE_FIELD = "What's on your mind?";
+const COMPOSER_FIELD = `textarea[aria-label="${MESSAGE_FIELD}"]`;
+// What stands in for the screens while the app starts.
+const STARTING = '[data-testid="startup-loading"], [data-testid="shell-loading"]';
 
 function exportWeb(project, folder) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', folder], {
@@ -89,6 +92,18 @@ async function newPage(browser, initScripts = []) {
 const frame = (page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
 
+/** The raw bytes of the requests in `requests` that had finished by the epoch time `until`. */
+async function bytesUntil(requests, until) {
+  let bytes = 0;
+  for (const request of requests) {
+    const { startTime, responseEnd } = request.timing();
+    if (startTime + responseEnd <= until) bytes += (await request.sizes()).responseBodySize;
+  }
+  return bytes;
+}
+
+const isScript = (request) => new URL(request.url()).pathname.endsWith('.js');
+
 /**
  * One cold load: the JavaScript fetched (raw bytes, workers' included) until the element of
  * `ready` was usable, that time, the first contentful paint, and the JS heap after a collection.
@@ -97,7 +112,7 @@ async function startUp(browser, url, ready) {
   const { context, page } = await newPage(browser, [[readyProbe, ready]]);
   const scripts = [];
   context.on('requestfinished', (request) => {
-    if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(request);
+    if (isScript(request)) scripts.push(request);
   });
   try {
     await page.goto(url);
@@ -113,13 +128,7 @@ async function startUp(browser, url, ready) {
       origin: performance.timeOrigin,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     }));
-    let bytes = 0;
-    for (const request of scripts) {
-      const { startTime, responseEnd } = request.timing();
-      if (startTime + responseEnd <= origin + readyAt) {
-        bytes += (await request.sizes()).responseBodySize;
-      }
-    }
+    const bytes = await bytesUntil(scripts, origin + readyAt);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -198,6 +207,32 @@ async function signedIn(browser, harness, server, appUrl, posts, initScripts) {
   return opened;
 }
 
+/**
+ * The signed-in app loaded again with nothing cached, its account stored: the JavaScript fetched
+ * until the message field was usable, and that time.
+ */
+async function signedInStart({ context, page }) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const scripts = [];
+  const keep = (request) => {
+    if (isScript(request)) scripts.push(request);
+  };
+  context.on('requestfinished', keep);
+  try {
+    await page.reload();
+    await page.waitForFunction(() => window.benchReady !== undefined, null, { timeout: 60000 });
+    const { readyAt, origin } = await page.evaluate(() => ({
+      readyAt: window.benchReady,
+      origin: performance.timeOrigin,
+    }));
+    return { bytes: await bytesUntil(scripts, origin + readyAt), ready: readyAt };
+  } finally {
+    context.off('requestfinished', keep);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  }
+}
+
 async function openList(page) {
   await page.getByTestId('tab-ScheduledStatus').click();
   await page.getByTestId('scheduled-list').waitFor({ timeout: 30000 });
@@ -208,9 +243,13 @@ const oldest = (server) => server.host(HOST).scheduled[0].id;
 
 /** One signed-in session of the app and one of the plain pages: typing, then the list. */
 async function session(browser, harness, server, urls, { post, posts, keys }) {
-  const app = await signedIn(browser, harness, server, urls.app, posts, [[longTaskProbe]]);
+  const app = await signedIn(browser, harness, server, urls.app, posts, [
+    [longTaskProbe],
+    [readyProbe, { selector: COMPOSER_FIELD, gone: STARTING }],
+  ]);
   let figures;
   try {
+    const start = await signedInStart(app);
     // A mounted Paper menu takes the focus once its first animation has run.
     await app.page.waitForTimeout(1000);
     const appTyping = await typeKeys(app.page, MESSAGE_FIELD, post, keys);
@@ -220,7 +259,7 @@ async function session(browser, harness, server, urls, { post, posts, keys }) {
       '[data-testid="scheduled-list"]',
       `[data-testid="scheduled-${oldest(server)}"]`,
     );
-    figures = { appTyping, appScroll };
+    figures = { start, appTyping, appScroll };
   } finally {
     await app.context.close();
   }
@@ -341,10 +380,7 @@ export async function webTable({ post, posts }) {
     await attempt('start-up', async () => {
       for (let i = 0; i < LOADS; i++) {
         loads.app.push(
-          await startUp(browser, `${urls.app}/`, {
-            selector: ADDRESS_FIELD,
-            gone: '[data-testid="startup-loading"]',
-          }),
+          await startUp(browser, `${urls.app}/`, { selector: ADDRESS_FIELD, gone: STARTING }),
         );
         loads.bare.push(
           await startUp(browser, `${urls.bare}/`, { selector: '[data-testid="bare-text"]' }),
@@ -396,6 +432,18 @@ export async function webTable({ post, posts }) {
       mib,
     ],
     [
+      'signed in, JS fetched until the composer is usable',
+      of(sessions, (s) => s.start.bytes),
+      undefined,
+      bytes,
+    ],
+    [
+      'signed in, composer usable / first text',
+      of(sessions, (s) => s.start.ready),
+      of(loads.bare, (l) => l.ready),
+      ms,
+    ],
+    [
       `scroll until all ${posts.length} posts shown`,
       appScroll((s) => s.time),
       bareScroll((s) => s.time),
@@ -440,13 +488,15 @@ export async function webTable({ post, posts }) {
   console.log(
     '\n"usable": the first frame in which the sign-in address field (the bare page: its text) is\n' +
       'on screen, enabled and not covered. JS counts the raw bytes of every script fetched by then,\n' +
-      "workers' included. Scrolling turns the wheel 1,000 px a frame until the oldest post is in\n" +
-      'view (the bare list: the same texts as plain boxes, less tall than the cards, so the time\n' +
-      "per turn compares the same distance). Card renders count, through React's commit hook (a\n" +
-      "stand-in for React DevTools), each time a card's component ran while the\n" +
-      'list scrolled to its end; "unchanged": its post was the same as at its last render. Keys:\n' +
-      "from the key event to the counter's change, and to the end of the next frame, typing\n" +
-      'after a 500-character text (the bare page: a textarea counting its code units).',
+      "workers' included. Signed in: the app loaded again with its account stored and nothing\n" +
+      'cached, until the message field is usable. Scrolling turns the wheel 1,000 px a frame until\n' +
+      'the oldest post is in view (the bare list: the same texts as plain boxes, less tall than\n' +
+      'the cards, so the time per turn compares the same distance). Card renders count, through\n' +
+      "React's commit hook (a stand-in for React DevTools), each time a card's component ran\n" +
+      'while the list scrolled to its end; "unchanged": its post was the same as at its last\n' +
+      "render. Keys: from the key event to the counter's change, and to the end of the next\n" +
+      'frame, typing after a 500-character text (the bare page: a textarea counting its code\n' +
+      'units).',
   );
   for (const line of stopped) console.log(line);
 }

@@ -16,3 +16,7 @@ declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
 declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
   export const MD3DarkTheme: import('react-native-paper').MD3Theme;
 }
+declare module 'twitter-text/dist/regexp/*' {
+  const pattern: RegExp;
+  export default pattern;
+}

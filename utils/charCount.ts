@@ -1,19 +1,28 @@
-import twitterText from 'twitter-text';
+import validCCTLD from 'twitter-text/dist/regexp/validCCTLD';
+import validDomainChars from 'twitter-text/dist/regexp/validDomainChars';
+import validGTLD from 'twitter-text/dist/regexp/validGTLD';
+import validPortNumber from 'twitter-text/dist/regexp/validPortNumber';
+import validPunycode from 'twitter-text/dist/regexp/validPunycode';
+import validUrlPath from 'twitter-text/dist/regexp/validUrlPath';
+import validUrlPrecedingChars from 'twitter-text/dist/regexp/validUrlPrecedingChars';
+import validUrlQueryChars from 'twitter-text/dist/regexp/validUrlQueryChars';
+import validUrlQueryEndingChars from 'twitter-text/dist/regexp/validUrlQueryEndingChars';
 
-type SubPattern =
-  | 'validUrlPrecedingChars'
-  | 'validDomainChars'
-  | 'validGTLD'
-  | 'validCCTLD'
-  | 'validPunycode'
-  | 'validPortNumber'
-  | 'validUrlPath'
-  | 'validUrlQueryChars'
-  | 'validUrlQueryEndingChars';
+// The patterns of twitter-text's link grammar, each from its own module: the package's index
+// brings its whole library and the polyfills it was built with, of which the count needs none.
+const subPatterns = {
+  validUrlPrecedingChars,
+  validDomainChars,
+  validGTLD,
+  validCCTLD,
+  validPunycode,
+  validPortNumber,
+  validUrlPath,
+  validUrlQueryChars,
+  validUrlQueryEndingChars,
+};
 
-// twitter-text's ESM build offers only a default export, so the patterns are read from that.
-// @types/twitter-text spells the last one validUrlQueryEndingChar; the package has the plural.
-const subPatterns = twitterText.regexen as unknown as Record<SubPattern, RegExp>;
+type SubPattern = keyof typeof subPatterns;
 
 // Sub-patterns go in by their source, as twitter-text composes its own: their flags are dropped,
 // and the top-level domain lists stay the package's.

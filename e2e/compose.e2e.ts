@@ -23,6 +23,10 @@ describe('composing in the browser', () => {
     // animation has run; typing starts after that, or the keys would go to the button.
     await page.waitForTimeout(1000);
     const field = page.getByLabel("What's on your mind?");
+    // The input fills the field (the 420-unit screen less its margins) and keeps its size.
+    const box = await field.boundingBox();
+    expect(box?.width).toBeGreaterThan(380);
+    expect(box?.height).toBe(300);
     await field.click();
     await field.pressSequentially('Hello @ali');
     await page.getByText('Alice Liddell').click();
@@ -39,6 +43,7 @@ describe('composing in the browser', () => {
     // The caret follows the emoji, so typing goes on after it.
     await field.pressSequentially('bye');
     expect(await field.inputValue()).toBe('Hello @alice :blobcat: bye');
+    expect(await field.boundingBox()).toEqual(box);
 
     await page.getByLabel('Add a content warning').click();
     await page.getByLabel('Content warning', { exact: true }).fill('Greetings');

@@ -48,6 +48,7 @@ export function MessageField({ store, ref }: StoreProps & { ref: Ref<Autocomplet
       label={label}
       accessibilityLabel={label}
       style={styles.message}
+      fixedSize
       textAlignVertical="top"
     />
   );

@@ -13,10 +13,13 @@ import {
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
+  type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Card, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -64,22 +67,52 @@ type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 // The field draws the outline and the label, and reads its value only for whether there is one
 // (the label moves up): given a stand-in that changes only with that, a keystroke draws the input
 // alone and not the field around it, nor restarts its label animation.
-const Typed = createContext<{ text: string; selection: Selection }>({
+const Typed = createContext<{ text: string; selection: Selection; fixedSize: boolean }>({
   text: '',
   selection: { start: 0, end: 0 },
+  fixedSize: false,
 });
 const NOT_EMPTY = ' ';
 
-function TypedInput(props: InputProps) {
-  const { text, selection } = useContext(Typed);
+// A browser lays out an edit from the nearest box whose size cannot follow its content; a flex
+// item never is one, so without these every keystroke lays out the page from its root. A field of
+// a fixed size is drawn as a block holding a size-contained textarea, which is such a box. The
+// CSS is react-native-web's to pass on; React Native's style types do not name it.
+const webContainment = StyleSheet.create({
+  frame: { display: 'block', flexGrow: 1 } as unknown as ViewStyle,
+  input: { width: '100%', contain: 'strict' } as TextStyle,
+});
+
+function TypedInput({ onLayout, ...props }: InputProps) {
+  const { text, selection, fixedSize } = useContext(Typed);
+  const contained = fixedSize && Platform.OS === 'web';
   // react-native-web works out a style not made by StyleSheet.create again on every draw. Paper
   // writes the input's style anew only when the field draws, so it is made into a sheet once per
   // style, and a keystroke finds it worked out.
   const style = useMemo(
-    () => StyleSheet.create({ input: StyleSheet.flatten(props.style) }).input,
-    [props.style],
+    () =>
+      StyleSheet.create({
+        input: StyleSheet.flatten([props.style, contained && webContainment.input]),
+      }).input,
+    [props.style, contained],
   );
-  return <NativeTextInput {...props} style={style} value={text} selection={selection} />;
+  const input = (
+    <NativeTextInput
+      {...props}
+      onLayout={contained ? undefined : onLayout}
+      style={style}
+      value={text}
+      selection={selection}
+    />
+  );
+  // The frame takes the input's place in Paper's field, so it reports the input's layout.
+  return contained ? (
+    <View style={webContainment.frame} onLayout={onLayout}>
+      {input}
+    </View>
+  ) : (
+    input
+  );
 }
 
 const renderTypedInput = (props: InputProps) => <TypedInput {...props} />;
@@ -90,6 +123,8 @@ type Props = Omit<
 > & {
   text: string;
   setText(text: string): void;
+  /** The field's style gives its size, which its text never changes. */
+  fixedSize?: boolean;
   ref?: Ref<AutocompleteHandle>;
 };
 
@@ -97,7 +132,14 @@ type Props = Omit<
  * A text field that offers accounts and hashtags from the server's search,
  * and the server's custom emoji, for the word being typed at the caret.
  */
-export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps }: Props) {
+export function AutocompleteInput({
+  text,
+  setText,
+  fixedSize = false,
+  ref,
+  onLayout,
+  ...fieldProps
+}: Props) {
   const info = useAppSelector((state) => state.info);
   const field = useRef<NativeTextInput>(null);
   const [selection, setSelection] = useState<Selection>({ start: 0, end: 0 });
@@ -268,7 +310,7 @@ export function AutocompleteInput({ text, setText, ref, onLayout, ...fieldProps 
     latest.current.onLayout?.(event);
   }, []);
 
-  const typed = useMemo(() => ({ text, selection }), [text, selection]);
+  const typed = useMemo(() => ({ text, selection, fixedSize }), [text, selection, fixedSize]);
 
   return (
     <Typed.Provider value={typed}>

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -83,27 +84,27 @@ const webContainment = StyleSheet.create({
   input: { width: '100%', contain: 'strict' } as TextStyle,
 });
 
-function TypedInput({ onLayout, ...props }: InputProps) {
-  const { text, selection, fixedSize } = useContext(Typed);
-  const contained = fixedSize && Platform.OS === 'web';
+type DrawnInputProps = InputProps & { contained: boolean; value?: string; selection?: Selection };
+
+/** The input inside Paper's field, held in the frame above where `contained`. */
+const DrawnInput = memo(function DrawnInput({
+  contained,
+  onLayout,
+  style,
+  ...props
+}: DrawnInputProps) {
   // react-native-web works out a style not made by StyleSheet.create again on every draw. Paper
   // writes the input's style anew only when the field draws, so it is made into a sheet once per
   // style, and a keystroke finds it worked out.
-  const style = useMemo(
+  const sheet = useMemo(
     () =>
       StyleSheet.create({
-        input: StyleSheet.flatten([props.style, contained && webContainment.input]),
+        input: StyleSheet.flatten([style, contained && webContainment.input]),
       }).input,
-    [props.style, contained],
+    [style, contained],
   );
   const input = (
-    <NativeTextInput
-      {...props}
-      onLayout={contained ? undefined : onLayout}
-      style={style}
-      value={text}
-      selection={selection}
-    />
+    <NativeTextInput {...props} onLayout={contained ? undefined : onLayout} style={sheet} />
   );
   // The frame takes the input's place in Paper's field, so it reports the input's layout.
   return contained ? (
@@ -113,7 +114,45 @@ function TypedInput({ onLayout, ...props }: InputProps) {
   ) : (
     input
   );
+});
+
+/** A native input shows the text it is given, so every keystroke is handed back to it. */
+function ControlledInput(props: InputProps) {
+  const { text, selection } = useContext(Typed);
+  return <DrawnInput {...props} contained={false} value={text} selection={selection} />;
 }
+
+/**
+ * A web textarea keeps what is typed into it. It is told a text or a caret only where it does
+ * not show them already (an inserted emoji, a completion, a reset, a loaded post), so that a
+ * keystroke draws the count and leaves the input alone: drawn as a controlled field, it would
+ * have its whole text read and written again, twice a key, by react-native-web and React.
+ */
+function UncontrolledWebInput(props: InputProps) {
+  const { text, selection, fixedSize } = useContext(Typed);
+  const element = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const paperRef = props.ref;
+  const ref = useCallback(
+    (input?: NativeTextInput | null) => {
+      // react-native-web's input is the DOM element itself.
+      element.current = (input ?? null) as unknown as HTMLTextAreaElement | null;
+      paperRef(input);
+    },
+    [paperRef],
+  );
+  useLayoutEffect(() => {
+    const input = element.current;
+    if (!input) return;
+    if (input.value !== text) input.value = text;
+    if (input.selectionStart !== selection.start || input.selectionEnd !== selection.end) {
+      input.setSelectionRange(selection.start, selection.end);
+    }
+  }, [text, selection]);
+  // Paper hands its stand-in value on: the input is given none.
+  return <DrawnInput {...props} ref={ref} contained={fixedSize} value={undefined} />;
+}
+
+const TypedInput = Platform.OS === 'web' ? UncontrolledWebInput : ControlledInput;
 
 const renderTypedInput = (props: InputProps) => <TypedInput {...props} />;
 

@@ -122,20 +122,22 @@ function ControlledInput(props: InputProps) {
   return <DrawnInput {...props} contained={false} value={text} selection={selection} />;
 }
 
+type WebField = HTMLTextAreaElement | HTMLInputElement;
+
 /**
  * A web textarea keeps what is typed into it. It is told a text or a caret only where it does
  * not show them already (an inserted emoji, a completion, a reset, a loaded post), so that a
- * keystroke draws the count and leaves the input alone: drawn as a controlled field, it would
- * have its whole text read and written again, twice a key, by react-native-web and React.
+ * keystroke draws the count and leaves the input alone. Drawn as a controlled field, it would be
+ * drawn again for each key, and React would then read its whole text twice and write it once.
  */
 function UncontrolledWebInput(props: InputProps) {
   const { text, selection, fixedSize } = useContext(Typed);
-  const element = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const element = useRef<WebField | null>(null);
   const paperRef = props.ref;
   const ref = useCallback(
     (input?: NativeTextInput | null) => {
       // react-native-web's input is the DOM element itself.
-      element.current = (input ?? null) as unknown as HTMLTextAreaElement | null;
+      element.current = (input ?? null) as unknown as WebField | null;
       paperRef(input);
     },
     [paperRef],

@@ -102,7 +102,15 @@ async function bytesUntil(requests, until) {
   return bytes;
 }
 
-const isScript = (request) => new URL(request.url()).pathname.endsWith('.js');
+/** The script requests `context` finishes from now on, until `stop()`. */
+function watchScripts(context) {
+  const scripts = [];
+  const keep = (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(request);
+  };
+  context.on('requestfinished', keep);
+  return { scripts, stop: () => context.off('requestfinished', keep) };
+}
 
 /**
  * One cold load: the JavaScript fetched (raw bytes, workers' included) until the element of
@@ -110,10 +118,7 @@ const isScript = (request) => new URL(request.url()).pathname.endsWith('.js');
  */
 async function startUp(browser, url, ready) {
   const { context, page } = await newPage(browser, [[readyProbe, ready]]);
-  const scripts = [];
-  context.on('requestfinished', (request) => {
-    if (isScript(request)) scripts.push(request);
-  });
+  const { scripts } = watchScripts(context);
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.benchReady !== undefined, null, { timeout: 60000 });
@@ -214,11 +219,7 @@ async function signedIn(browser, harness, server, appUrl, posts, initScripts) {
 async function signedInStart({ context, page }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts = [];
-  const keep = (request) => {
-    if (isScript(request)) scripts.push(request);
-  };
-  context.on('requestfinished', keep);
+  const { scripts, stop } = watchScripts(context);
   try {
     await page.reload();
     await page.waitForFunction(() => window.benchReady !== undefined, null, { timeout: 60000 });
@@ -228,7 +229,7 @@ async function signedInStart({ context, page }) {
     }));
     return { bytes: await bytesUntil(scripts, origin + readyAt), ready: readyAt };
   } finally {
-    context.off('requestfinished', keep);
+    stop();
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   }
 }

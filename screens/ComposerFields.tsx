@@ -75,12 +75,18 @@ export function RemainingCount({ store, room }: StoreProps & { room: RoomSelecto
   const label = useMemo(() => t('remaining_characters'), [t]);
   const { theme } = useAppTheme();
   const looks = useMemo(() => countLooks(theme), [theme]);
-  const remaining = useComposerValue(store, (state) => room(state).remaining);
+  const over = useComposerValue(store, (state) => room(state).remaining < 0);
   return (
-    <NativeText style={remaining < 0 ? looks.over : looks.within} accessibilityLabel={label}>
-      {remaining}
+    <NativeText style={over ? looks.over : looks.within} accessibilityLabel={label}>
+      <RemainingNumber store={store} room={room} />
     </NativeText>
   );
+}
+
+// A keystroke draws the number alone: react-native-web's Text around it works out its props and
+// style again on every draw, which took about as long as the rest of the count.
+function RemainingNumber({ store, room }: StoreProps & { room: RoomSelector }) {
+  return String(useComposerValue(store, (state) => room(state).remaining));
 }
 
 // Paper's Text writes its style anew on every draw, which react-native-web then works out again;

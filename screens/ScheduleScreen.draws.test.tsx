@@ -27,7 +27,8 @@ jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemo
 
 // How often each part of the composer drew. The toolbar's buttons, explained or not, are
 // Paper's IconButton inside; the field is the autocomplete input, and the outlined fields are
-// Paper's (the message's outline and label around its input, the content warning).
+// Paper's (the message's outline and label around its input, the content warning); the count is
+// React Native's Text around the number.
 const mockDraws = {
   iconButtons: 0,
   media: 0,
@@ -35,7 +36,18 @@ const mockDraws = {
   accountsRow: 0,
   field: 0,
   outlinedFields: 0,
+  count: 0,
 };
+jest.mock('react-native', () => {
+  const actual = jest.requireActual('react-native');
+  const { countRenders } = jest.requireActual('../test/renderCounter');
+  // React Native's exports are getters that load each module on first use; they stay so.
+  const mocked = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
+  const Text = countRenders(actual.Text, (props: { accessibilityLabel?: string }) => {
+    if (props.accessibilityLabel === 'Remaining characters') mockDraws.count++;
+  });
+  return Object.defineProperty(mocked, 'Text', { value: Text });
+});
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
   const { countRenders } = jest.requireActual('../test/renderCounter');
@@ -144,6 +156,7 @@ const untouched = {
   languageDialog: 0,
   accountsRow: 0,
   outlinedFields: 0,
+  count: 0,
 };
 
 describe('a keystroke draws only what it changes', () => {

@@ -26,7 +26,7 @@ import { Card, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { search, SearchType } from '../api/search';
 import { currentAccount } from '../app/infoSlice';
-import { useAppSelector } from '../app/store';
+import { useAppStore } from '../app/store';
 import {
   caretAfterEdit,
   complete,
@@ -181,7 +181,9 @@ export function AutocompleteInput({
   onLayout,
   ...fieldProps
 }: Props) {
-  const info = useAppSelector((state) => state.info);
+  // Read when a word is looked up; the field does not draw again when the account or its
+  // emoji change.
+  const appStore = useAppStore();
   const field = useRef<NativeTextInput>(null);
   const [selection, setSelection] = useState<Selection>({ start: 0, end: 0 });
   const [suggestions, setSuggestions] = useState<Suggestions>();
@@ -189,8 +191,7 @@ export function AutocompleteInput({
   const [listTop, setListTop] = useState(0);
 
   // Event handlers and late search answers need the latest values, not those of their draw.
-  const latest = useRef({ text, selection, info, setText, onLayout });
-  latest.current.info = info;
+  const latest = useRef({ text, selection, setText, onLayout });
   latest.current.setText = setText;
   latest.current.onLayout = onLayout;
   // The word at the caret that the suggestions are (being) made for.
@@ -229,7 +230,7 @@ export function AutocompleteInput({
         waiting.current[kind] = true;
         return;
       }
-      const account = currentAccount(latest.current.info);
+      const account = currentAccount(appStore.getState().info);
       if (!account) {
         hide();
         return;
@@ -256,7 +257,7 @@ export function AutocompleteInput({
         }
       });
     },
-    [hide],
+    [hide, appStore],
   );
 
   const analyze = useCallback(
@@ -271,7 +272,7 @@ export function AutocompleteInput({
       word.current = next;
       setQuery(next.query);
       if (!isSearchWord(next)) {
-        const kept = matchingEmojis(latest.current.info.emojis, next.query);
+        const kept = matchingEmojis(appStore.getState().info.emojis, next.query);
         setSuggestions(kept.length > 0 ? { emojis: kept } : undefined);
         return;
       }
@@ -281,7 +282,7 @@ export function AutocompleteInput({
         if (sameWord(word.current, next)) startSearch(next);
       }, SEARCH_PAUSE_MS);
     },
-    [hide, startSearch],
+    [hide, startSearch, appStore],
   );
 
   // A text set by the owner (an inserted emoji, a reset, a loaded post) is analysed too.

@@ -84,7 +84,6 @@ export function ScheduledScreen({ navigation }: Props) {
   const sorted = order === 'publish_time';
   const limits = scheduleLimitsSetting.use(account?.instance);
   const zones = scheduledZonesSetting.use(key);
-  const deviceZone = deviceTimeZone();
   const [listNode, setListNode] = useState<HTMLElement | null>(null);
   // On the web the list's scrolling element takes the pull gestures.
   const listRef = useCallback((list: FlatList<ScheduledPost> | null) => {
@@ -248,6 +247,8 @@ export function ScheduledScreen({ navigation }: Props) {
     });
     if (!isShown(account)) return;
     applyMoveToList(dispatch, post, outcome);
+    // Asked for when needed: the engine builds a date formatter for it.
+    const deviceZone = deviceTimeZone();
     const { message, info } = moveNotice(
       outcome,
       { zone: recordedZone ?? deviceZone, deviceZone },
@@ -379,7 +380,7 @@ export function ScheduledScreen({ navigation }: Props) {
         {moving ? (
           <TimeChangeDialogs
             post={moving}
-            zone={zones[moving.id] ?? deviceZone}
+            zone={zones[moving.id] ?? deviceTimeZone()}
             scheduled={scheduledStatuses}
             limits={limits}
             onDismiss={() => setMoving(undefined)}

@@ -10,6 +10,7 @@ import type { CharacterRoom } from '../utils/combinedLimits';
 import { isBlank } from '../utils/isBlank';
 import { AccountsRow } from '../widgets/AccountsRow';
 import { type AutocompleteHandle, AutocompleteInput } from '../widgets/AutocompleteInput';
+import { sheetsPer } from '../widgets/themedSheets';
 import { useKeyboardShortcut } from '../widgets/useKeyboardShortcut';
 import { compositionOf } from './composerState';
 import { type ComposerStore, type ComposerTexts, useComposerValue } from './composerStore';
@@ -73,11 +74,10 @@ export function ContentWarningField({ store }: StoreProps) {
 export function RemainingCount({ store, room }: StoreProps & { room: RoomSelector }) {
   const { t } = initTranslate();
   const label = useMemo(() => t('remaining_characters'), [t]);
-  const { theme } = useAppTheme();
-  const looks = useMemo(() => countLooks(theme), [theme]);
+  const look = countLooks(useAppTheme().theme);
   const over = useComposerValue(store, (state) => room(state).remaining < 0);
   return (
-    <NativeText style={over ? looks.over : looks.within} accessibilityLabel={label}>
+    <NativeText style={over ? look.over : look.within} accessibilityLabel={label}>
       <RemainingNumber store={store} room={room} />
     </NativeText>
   );
@@ -89,15 +89,14 @@ function RemainingNumber({ store, room }: StoreProps & { room: RoomSelector }) {
   return String(useComposerValue(store, (state) => room(state).remaining));
 }
 
-// Paper's Text writes its style anew on every draw, which react-native-web then works out again;
-// the count, drawn on every keystroke, takes the same font from sheets made once per theme.
-function countLooks({ fonts, colors }: AppTheme) {
+// Paper's Text writes its style anew on every draw; the count takes the same font from sheets.
+const countLooks = sheetsPer(({ fonts, colors }: AppTheme) => {
   const look = { ...fonts.default, fontSize: 18, marginHorizontal: 8 };
-  return StyleSheet.create({
+  return {
     within: { ...look, color: colors.onBackground },
     over: { ...look, color: colors.error },
-  });
-}
+  };
+});
 
 interface ScheduleButtonProps extends StoreProps {
   room: RoomSelector;

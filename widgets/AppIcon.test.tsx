@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
 import glyphs from '../assets/generated/iconGlyphs.json';
+import { AppIcon } from './AppIcon';
 
 const root = join(__dirname, '..');
 const SOURCE_FOLDERS = ['app', 'screens', 'widgets', 'utils'];
@@ -38,4 +42,44 @@ test('every icon that the sources name is in the app’s icon set', () => {
   // The scan finds the app's icons at all.
   expect(named.size).toBeGreaterThan(30);
   expect([...named].filter((name) => !(name in glyphs))).toEqual([]);
+});
+
+// Screen readers skip the icons, and so do the queries unless told.
+const hidden = { includeHiddenElements: true };
+
+describe('AppIcon', () => {
+  // First in the file: the font is loaded once for all icons.
+  test('draws its glyph in the icon font once the font has loaded, hidden from screen readers', async () => {
+    render(<AppIcon name="account" size={24} color="#123456" testID="icon" />);
+    expect(screen.queryByTestId('icon', hidden)).toBeNull();
+    const icon = await screen.findByTestId('icon', hidden);
+    expect(icon).toHaveTextContent(String.fromCodePoint(glyphs.account));
+    expect(icon.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontFamily: 'vantrel-icons',
+      fontSize: 24,
+      color: '#123456',
+    });
+  });
+
+  test('icons of one size and colour share one style, and a caller cannot change the font', async () => {
+    render(
+      <>
+        <AppIcon name="account" size={18} color="#654321" testID="first" />
+        <AppIcon
+          name="poll"
+          size={18}
+          color="#654321"
+          testID="second"
+          style={{ fontFamily: 'serif' }}
+        />
+      </>,
+    );
+    const [first, second] = await Promise.all([
+      screen.findByTestId('first', hidden),
+      screen.findByTestId('second', hidden),
+    ]);
+    expect(second.props.style[0]).toBe(first.props.style[0]);
+    expect(StyleSheet.flatten(second.props.style).fontFamily).toBe('vantrel-icons');
+  });
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app/ThemeContext';
+import type { AppTheme } from '../app/themes';
+import { type IconName, PaperIcon } from './AppIcon';
+import { paperTextLook, sheetsPer } from './themedSheets';
 
 interface Props {
-  icon: string;
+  icon: IconName;
   label: string;
   /** What screen readers say, when the label alone would not tell which card it acts on. */
   accessibilityLabel?: string;
@@ -15,36 +17,28 @@ interface Props {
 
 /**
  * A card's compact outlined button, drawn as Paper's is, without its surface, animations and
- * ripple: a list draws two on every card while it scrolls. A press shows Material's state layer.
+ * ripple, and with its colours from sheets: a list draws two on every card while it scrolls. A
+ * press shows Material's state layer.
  */
 export function CardButton({ icon, label, accessibilityLabel, danger = false, onPress }: Props) {
-  const { colors, roundness } = useAppTheme().theme;
-  const color = danger ? colors.error : colors.primary;
-  const shape = {
-    borderRadius: 5 * roundness,
-    borderColor: danger ? colors.error : colors.outline,
-  };
+  const { theme } = useAppTheme();
+  const look = (danger ? dangerLooks : looks)(theme);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={[styles.button, shape]}
+      style={[styles.button, look.button]}
     >
       {({ pressed }) => (
         <>
           {pressed ? (
-            <View style={[StyleSheet.absoluteFill, styles.pressed, { backgroundColor: color }]} />
+            <View style={[StyleSheet.absoluteFill, styles.pressed, look.pressed]} />
           ) : null}
           <View style={styles.icon}>
-            <Icon source={icon} size={18} color={color} />
+            <PaperIcon name={icon} size={18} color={look.label.color as string} />
           </View>
-          <Text
-            variant="labelLarge"
-            selectable={false}
-            numberOfLines={1}
-            style={[styles.label, { color }]}
-          >
+          <Text selectable={false} numberOfLines={1} style={[look.label, styles.label]}>
             {label}
           </Text>
         </>
@@ -52,6 +46,21 @@ export function CardButton({ icon, label, accessibilityLabel, danger = false, on
     </Pressable>
   );
 }
+
+function buttonLooks(theme: AppTheme, color: string, border: string) {
+  return {
+    button: { borderRadius: 5 * theme.roundness, borderColor: border },
+    pressed: { backgroundColor: color },
+    label: { ...paperTextLook(theme, 'labelLarge'), color },
+  };
+}
+
+const looks = sheetsPer((theme: AppTheme) =>
+  buttonLooks(theme, theme.colors.primary, theme.colors.outline),
+);
+const dangerLooks = sheetsPer((theme: AppTheme) =>
+  buttonLooks(theme, theme.colors.error, theme.colors.error),
+);
 
 const styles = StyleSheet.create({
   button: {

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app/ThemeContext';
+import type { AppTheme } from '../app/themes';
+import { type IconName, PaperIcon } from './AppIcon';
+import { paperTextLook, sheetsPer } from './themedSheets';
 
 interface Props {
-  icon: string;
+  icon: IconName;
   children: ReactNode;
   accessibilityLabel?: string;
   testID?: string;
@@ -13,35 +15,34 @@ interface Props {
 
 /**
  * A chip that only tells: drawn as Paper's flat chip is, without its touch surface, ripple and
- * animation, since a list draws several per card while it scrolls. Screen readers read it as text.
+ * animation, and with its colours from sheets, since a list draws several per card while it
+ * scrolls. Screen readers read it as text.
  */
 export function InfoChip({ icon, children, accessibilityLabel, testID }: Props) {
-  const { colors, roundness } = useAppTheme().theme;
+  const { theme } = useAppTheme();
+  const look = looks(theme);
   return (
     <View
       accessible
       accessibilityRole="text"
       accessibilityLabel={accessibilityLabel}
-      style={[
-        styles.chip,
-        { backgroundColor: colors.secondaryContainer, borderRadius: roundness * 2 },
-      ]}
+      style={[styles.chip, look.chip]}
       testID={testID}
     >
       <View style={styles.icon}>
-        <Icon source={icon} size={18} color={colors.primary} />
+        <PaperIcon name={icon} size={18} color={theme.colors.primary} />
       </View>
-      <Text
-        variant="labelLarge"
-        selectable={false}
-        numberOfLines={1}
-        style={[styles.label, { color: colors.onSecondaryContainer }]}
-      >
+      <Text selectable={false} numberOfLines={1} style={[look.label, styles.label]}>
         {children}
       </Text>
     </View>
   );
 }
+
+const looks = sheetsPer((theme: AppTheme) => ({
+  chip: { backgroundColor: theme.colors.secondaryContainer, borderRadius: theme.roundness * 2 },
+  label: { ...paperTextLook(theme, 'labelLarge'), color: theme.colors.onSecondaryContainer },
+}));
 
 const styles = StyleSheet.create({
   // Paper's chip keeps a border, transparent when flat: both are the same size.

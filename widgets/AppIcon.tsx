@@ -12,7 +12,7 @@ import { sheetsPer } from './themedSheets';
 export type IconName = keyof typeof glyphs;
 
 const FONT_FAMILY = 'vantrel-icons';
-// @expo/vector-icons' defaults.
+// @expo/vector-icons' default.
 const DEFAULT_SIZE = 12;
 
 // A glyph drawn before its font is there stays in a fallback font on a phone, so icons are
@@ -29,7 +29,11 @@ function subscribeToFont(listener: () => void): () => void {
       fontLoaded = true;
       for (const waiting of waitingForFont) waiting();
     },
-    (error: unknown) => logError('Loading the icon font failed', error),
+    (error: unknown) => {
+      logError('Loading the icon font failed', error);
+      // An icon drawn later tries again.
+      fontLoading = undefined;
+    },
   );
   return () => waitingForFont.delete(listener);
 }

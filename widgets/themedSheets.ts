@@ -28,14 +28,14 @@ export function sheetsPer<A extends unknown[], T extends StyleSheet.NamedStyles<
 type TextVariant = `${MD3TypescaleKey}`;
 
 /**
- * What Paper's Text draws `variant` with, for a text drawn without it: Paper's Text writes this
- * style anew on every draw.
+ * What Paper's Text draws `variant` (or no variant) with, for a text drawn without it: Paper's
+ * Text writes this style anew on every draw.
  */
-export function paperTextLook(theme: AppTheme, variant: TextVariant): TextStyle {
+export function paperTextLook(theme: AppTheme, variant?: TextVariant): TextStyle {
   return {
     textAlign: 'left',
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     color: theme.colors.onSurface,
-    ...theme.fonts[variant as MD3TypescaleKey],
+    ...(variant ? theme.fonts[variant as MD3TypescaleKey] : theme.fonts.default),
   };
 }

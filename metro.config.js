@@ -38,4 +38,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...rest, transform: { ...transform, inlineRequires: options.platform === 'web' } };
 };
 
+config.transformerPath = require.resolve('./web/transformWorker');
+
 module.exports = config;

@@ -113,6 +113,32 @@ function watchScripts(context) {
 }
 
 /**
+ * The value of `expression` in the page once it is defined, asked over `cdp` every 10 ms for at
+ * most `timeout` ms (then undefined). Playwright's own waits would put its 330 KB page script
+ * into the page while it loads: on its main thread, and in the heap that is measured.
+ */
+async function valueOnceDefined(cdp, expression, timeout) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value !== undefined || Date.now() > end) return result.value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** When the ready probe saw the page usable, and the page's time origin. */
+async function readyTime(cdp) {
+  const ready = await valueOnceDefined(
+    cdp,
+    'window.benchReady === undefined ? undefined : [window.benchReady, performance.timeOrigin]',
+    60000,
+  );
+  if (!ready) throw new Error('the page was not usable within a minute');
+  const [readyAt, origin] = ready;
+  return { readyAt, origin };
+}
+
+/**
  * One cold load: the JavaScript fetched (raw bytes, workers' included) until the element of
  * `ready` was usable, that time, the first contentful paint, and the JS heap after a collection.
  */
@@ -120,21 +146,16 @@ async function startUp(browser, url, ready) {
   const { context, page } = await newPage(browser, [[readyProbe, ready]]);
   const { scripts } = watchScripts(context);
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.benchReady !== undefined, null, { timeout: 60000 });
-    // The paint is reported once the frame is on screen, after the probe saw it drawn.
-    await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length, null, {
-        timeout: 5000,
-      })
-      .catch(() => undefined);
-    const { readyAt, origin, paint } = await page.evaluate(() => ({
-      readyAt: window.benchReady,
-      origin: performance.timeOrigin,
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
-    const bytes = await bytesUntil(scripts, origin + readyAt);
     const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    const { readyAt, origin } = await readyTime(cdp);
+    // The paint is reported once the frame is on screen, after the probe saw it drawn.
+    const paint = await valueOnceDefined(
+      cdp,
+      "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+      5000,
+    );
+    const bytes = await bytesUntil(scripts, origin + readyAt);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { bytes, ready: readyAt, paint, heap: usedSize };
@@ -222,11 +243,7 @@ async function signedInStart({ context, page }) {
   const { scripts, stop } = watchScripts(context);
   try {
     await page.reload();
-    await page.waitForFunction(() => window.benchReady !== undefined, null, { timeout: 60000 });
-    const { readyAt, origin } = await page.evaluate(() => ({
-      readyAt: window.benchReady,
-      origin: performance.timeOrigin,
-    }));
+    const { readyAt, origin } = await readyTime(cdp);
     return { bytes: await bytesUntil(scripts, origin + readyAt), ready: readyAt };
   } finally {
     stop();
@@ -487,17 +504,18 @@ export async function webTable({ post, posts }) {
     ],
   ]);
   console.log(
-    '\n"usable": the first frame in which the sign-in address field (the bare page: its text) is\n' +
-      'on screen, enabled and not covered. JS counts the raw bytes of every script fetched by then,\n' +
-      "workers' included. Signed in: the app loaded again with its account stored and nothing\n" +
-      'cached, until the message field is usable. Scrolling turns the wheel 1,000 px a frame until\n' +
-      'the oldest post is in view (the bare list: the same texts as plain boxes, less tall than\n' +
-      'the cards, so the time per turn compares the same distance). Card renders count, through\n' +
-      "React's commit hook (a stand-in for React DevTools), each time a card's component ran\n" +
-      'while the list scrolled to its end; "unchanged": its post was the same as at its last\n' +
-      "render. Keys: from the key event to the counter's change, and to the end of the next\n" +
-      'frame, typing after a 500-character text (the bare page: a textarea counting its code\n' +
-      'units).',
+    '\n"usable": the first frame in which the sign-in address field (the bare page: its text) is on\n' +
+      'screen, enabled and not covered. JS counts the raw bytes of every script fetched by then,\n' +
+      "workers' included. Until then the benchmark asks the page only over CDP, so none of\n" +
+      "Playwright's own script is in the page whose start and heap are measured. Signed in: the app\n" +
+      'loaded again with its account stored and nothing cached, until the message field is usable.\n' +
+      'Scrolling turns the wheel 1,000 px a frame until the oldest post is in view (the bare list:\n' +
+      'the same texts as plain boxes, less tall than the cards, so the time per turn compares the\n' +
+      "same distance). Card renders count, through React's commit hook (a stand-in for React\n" +
+      'DevTools), each time a card\'s component ran while the list scrolled to its end; "unchanged":\n' +
+      "its post was the same as at its last render. Keys: from the key event to the counter's\n" +
+      'change, and to the end of the next frame, typing after a 500-character text (the bare page:\n' +
+      'a textarea counting its code units).',
   );
   for (const line of stopped) console.log(line);
 }

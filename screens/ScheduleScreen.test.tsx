@@ -45,7 +45,7 @@ import {
   shownTime,
   timeDialogShown,
 } from '../test/scheduleDialogs';
-import { settle } from '../test/settle';
+import { settle, settleTabChange } from '../test/settle';
 import { until } from '../test/until';
 import { errorBarMs } from '../widgets/ErrorBar';
 import { type Composition, postMessage } from './postMessage';
@@ -711,7 +711,7 @@ describe('scheduling', () => {
 
     test('one is offered when the composer opens again; Resume schedules it once and says so', async () => {
       const { host, account } = renderComposer();
-      await settle();
+      await settleTabChange();
       await keptSend(host, account);
       await reopenComposer();
       await until(offered);
@@ -728,7 +728,7 @@ describe('scheduling', () => {
 
     test('Open in composer brings it back, and its send goes on without uploading again', async () => {
       const { host, account } = renderComposer();
-      await settle();
+      await settleTabChange();
       const picked = { localMedia: pictureAsset('kept.png'), file: pictureAsset('kept.png').uri };
       await keptSend(host, account, { media: [picked] });
       expect(host.media).toHaveLength(1);
@@ -747,7 +747,7 @@ describe('scheduling', () => {
 
     test('Discard asks first, then removes it', async () => {
       const { host, account } = renderComposer();
-      await settle();
+      await settleTabChange();
       await keptSend(host, account);
       await reopenComposer();
       await until(offered);
@@ -764,7 +764,7 @@ describe('scheduling', () => {
 
     test('the discard of a send whose original is gone says that it is lost', async () => {
       const { host, store, token, account } = renderComposer();
-      await settle();
+      await settleTabChange();
       const [old] = host.seedScheduled([{ text: 'Old' }], { token });
       store.dispatch(setScheduledStatuses([old!]));
       await keptSend(host, account, {
@@ -783,7 +783,7 @@ describe('scheduling', () => {
 
     test("another account's send waits until that account is current", async () => {
       const { store } = renderComposer();
-      await settle();
+      await settleTabChange();
       const other = server.host('other.test');
       const bob = storedAccount(other, { username: 'bob' }).stored;
       await keptSend(other, bob, { text: "Bob's" });
@@ -797,7 +797,7 @@ describe('scheduling', () => {
 
     test('a failed send stays with the composer, is not offered to it, and goes with a reset', async () => {
       const { host, account } = renderComposer();
-      await settle();
+      await settleTabChange();
       host.failNext('POST', '/api/v1/statuses', { status: 503 });
       typeMessage('Mine');
       await pickDay('2025-5-21');

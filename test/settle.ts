@@ -15,3 +15,18 @@ const ANIMATION_FRAME_MS = 20;
 export function settle(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ANIMATION_FRAME_MS)));
 }
+
+// The bottom tabs let go of the screen they left 32 ms after their transition has ended.
+const TAB_RELEASE_MS = 32;
+
+/**
+ * Lets the bottom tabs' transition finish, the one they run as they mount included, up to their
+ * release of the screen left behind: that update would otherwise land in whatever the test awaits
+ * next outside act().
+ */
+export async function settleTabChange(): Promise<void> {
+  await settle();
+  await act(
+    () => new Promise<void>((resolve) => setTimeout(resolve, TAB_RELEASE_MS + ANIMATION_FRAME_MS)),
+  );
+}

@@ -326,7 +326,7 @@ describe('the revocation at log-out', () => {
     expect((await verifyCredentials(token, HOST)) !== undefined).toBe(stillValid);
   });
 
-  test('Close after a failed revocation keeps the account signed in', async () => {
+  test('Close after a failed revocation keeps the account signed in; the dialog opens afresh', async () => {
     const token = await signedInOnce();
     await openAccounts(ACCT);
     server.host(HOST).failNext('POST', '/oauth/revoke', { status: 400 });
@@ -334,10 +334,15 @@ describe('the revocation at log-out', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     expect(await screen.findByText(NOT_REVOKED)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    // The closing dialog keeps what it said until it is gone.
+    expect(screen.getByText(NOT_REVOKED)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(NOT_REVOKED)).toBeNull());
     expect(await getAllAccounts()).toHaveLength(1);
     expect(sessionToken()).toBe(token);
     expect(await verifyCredentials(token, HOST)).toBeTruthy();
+    fireEvent.press(screen.getByText(`Logout ${ACCT}`));
+    expect(await screen.findByText(`Are you sure to logout ${ACCT}?`)).toBeTruthy();
+    expect(screen.queryByText(NOT_REVOKED)).toBeNull();
   });
 });
 

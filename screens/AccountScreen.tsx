@@ -99,15 +99,13 @@ export function AccountScreen() {
     navigation.navigate('LoginScreen', { instance: account.instance });
   };
 
-  // The dialog starts afresh when it opens: closing leaves its content as it is while it fades.
-  const openLogoutDialog = () => {
+  const closeLogoutDialog = () => {
+    setDeleteDialogShown(false);
     setRevokeFailed(false);
     setUnsent(0);
     setDrafts(0);
     setDeleteDrafts(false);
-    setDeleteDialogShown(true);
   };
-  const closeLogoutDialog = () => setDeleteDialogShown(false);
 
   /** Logs out; `revoke` false removes the account although its token could not be revoked. */
   const logout = async (revoke: boolean) => {
@@ -176,7 +174,7 @@ export function AccountScreen() {
             icon="logout"
             buttonColor={colors.error}
             textColor={colors.onError}
-            onPress={openLogoutDialog}
+            onPress={() => setDeleteDialogShown(true)}
           >
             {t('logout_account', { acct })}
           </Button>

@@ -166,3 +166,40 @@ test('Escape closes a dialog each time it is opened again', async () => {
     expect(screen.queryByText('dialog')).toBeNull();
   }
 });
+
+test('a closing dialog keeps what it showed while it fades; opened again it shows its new subject', async () => {
+  function Subjects() {
+    const [subject, setSubject] = useState<string>();
+    return (
+      <>
+        <Button onPress={() => setSubject('first')}>open first</Button>
+        <Button onPress={() => setSubject('second')}>open second</Button>
+        <Portal>
+          <Dialog visible={subject !== undefined} onDismiss={() => setSubject(undefined)}>
+            <Dialog.Content>
+              <Text>{subject === undefined ? 'nothing' : `about the ${subject}`}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setSubject(undefined)}>close</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      </>
+    );
+  }
+  render(
+    <PaperProvider theme={stillTheme}>
+      <Subjects />
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('open first'));
+  await settle();
+  fireEvent.press(screen.getByText('close'));
+  expect(screen.getByText('about the first')).toBeTruthy();
+  expect(screen.queryByText('nothing')).toBeNull();
+  await settle();
+  expect(screen.queryByText('about the first')).toBeNull();
+  fireEvent.press(screen.getByText('open second'));
+  await settle();
+  expect(screen.getByText('about the second')).toBeTruthy();
+});

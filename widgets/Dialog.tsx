@@ -72,8 +72,14 @@ export function Dialog({
   dismissable = true,
   dismissableBackButton = dismissable,
   testID,
+  children,
   ...props
 }: Props) {
+  // Paper fades a dialog out after `visible` turns false, and its caller has often let go of
+  // what the dialog was about by then: it keeps showing what it showed, not an emptied or reset
+  // body. Paper takes no touches while it fades, and the focus has left it.
+  const shownChildren = useRef(children);
+  if (visible) shownChildren.current = children;
   // The page finds the dialog by its test id; React's own ids hold characters that a
   // selector would have to escape.
   const ownId = useId().replace(/[^\w-]/g, '');
@@ -135,7 +141,9 @@ export function Dialog({
       dismissableBackButton={dismissableBackButton}
       testID={id}
       {...props}
-    />
+    >
+      {visible ? children : shownChildren.current}
+    </PaperDialog>
   );
 }
 

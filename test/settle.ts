@@ -11,9 +11,14 @@ export const stillTheme = { ...lightTheme, animation: { ...lightTheme.animation,
 // jest's stand-in for the native animation driver ends every animation after 16 ms.
 const ANIMATION_FRAME_MS = 20;
 
+/** Waits `ms` inside act(), so that what lands meanwhile updates the screen as it would on a phone. */
+function waitInAct(ms: number): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
 /** Lets what the controls scheduled (icon fonts, animations of menus and dialogs, async work) finish. */
 export function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ANIMATION_FRAME_MS)));
+  return waitInAct(ANIMATION_FRAME_MS);
 }
 
 // The bottom tabs let go of the screen they left 32 ms after their transition has ended.
@@ -26,7 +31,5 @@ const TAB_RELEASE_MS = 32;
  */
 export async function settleTabChange(): Promise<void> {
   await settle();
-  await act(
-    () => new Promise<void>((resolve) => setTimeout(resolve, TAB_RELEASE_MS + ANIMATION_FRAME_MS)),
-  );
+  await waitInAct(TAB_RELEASE_MS + ANIMATION_FRAME_MS);
 }

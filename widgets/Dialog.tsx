@@ -142,7 +142,7 @@ export function Dialog({
       testID={id}
       {...props}
     >
-      {visible ? children : shownChildren.current}
+      {shownChildren.current}
     </PaperDialog>
   );
 }

@@ -23,7 +23,6 @@ interface Props {
 export function CardButton({ icon, label, accessibilityLabel, danger = false, onPress }: Props) {
   const { theme } = useAppTheme();
   const look = (danger ? dangerLooks : looks)(theme);
-  const color = danger ? theme.colors.error : theme.colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,7 +36,7 @@ export function CardButton({ icon, label, accessibilityLabel, danger = false, on
             <View style={[StyleSheet.absoluteFill, styles.pressed, look.pressed]} />
           ) : null}
           <View style={styles.icon}>
-            <PaperIcon name={icon} size={18} color={color} />
+            <PaperIcon name={icon} size={18} color={look.label.color} />
           </View>
           <Text selectable={false} numberOfLines={1} style={[look.label, styles.label]}>
             {label}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { Account } from '../api/types';
@@ -9,6 +9,7 @@ import { useFakeServer } from '../test/fakeServer';
 import { pressTab } from '../test/pressTab';
 import { renderWithApp } from '../test/renderWithApp';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
+import { waitInAct } from '../test/settle';
 import { Main } from './Main';
 import { SignedInNavigator } from './SignedInNavigator';
 
@@ -259,7 +260,7 @@ describe('switching accounts', () => {
     await waitFor(() => expect(appBarTitle().props.children).toBe('carol@third.test'));
 
     // Let bob's run come back, late.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    await waitInAct(900);
     expect(sessionToken()).toBe(carol.token);
     expect(store.getState().info.instance).toBe('third.test');
     expect(appBarTitle().props.children).toBe('carol@third.test');

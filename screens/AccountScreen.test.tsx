@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
 import { verifyCredentials } from '../api/oauth';
@@ -17,6 +17,7 @@ import { pressTab } from '../test/pressTab';
 import { renderWithApp } from '../test/renderWithApp';
 import { secureStoreContents } from '../test/secureStoreMock';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
+import { waitInAct } from '../test/settle';
 import { until } from '../test/until';
 
 // The composer is the first tab; it is not under test here and asks servers of its own.
@@ -113,7 +114,7 @@ describe('switching', () => {
 
     fireEvent.press(card('alice@social.test'));
     // Whatever the tap set off answers meanwhile, inside act().
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await waitInAct(200);
     const rows = sqlite.prepare('SELECT acct, updated_at FROM accounts_table ORDER BY acct').all();
     expect(rows).toEqual([
       { acct: 'alice@social.test', updated_at: 200 },

@@ -17,6 +17,7 @@ import { expectLog, expectLogWhenDropped } from '../test/expectLog';
 import { useFakeServer } from '../test/fakeServer';
 import { renderWithApp } from '../test/renderWithApp';
 import { SessionProbe, sessionToken } from '../test/sessionProbe';
+import { waitInAct } from '../test/settle';
 import { LoginScreen } from './LoginScreen';
 
 const server = useFakeServer();
@@ -389,7 +390,7 @@ describe('signing in on the server’s pages', () => {
       webView.props.onShouldStartLoadWithRequest({ url: redirect.href });
       webView.props.onNavigationStateChange({ url: redirect.href, loading: false });
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitInAct(100);
     expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
     expect(server.host('social.test').requests.map((request) => request.path)).not.toContain(
       '/oauth/token',
@@ -410,7 +411,7 @@ describe('signing in on the server’s pages', () => {
       handled = !webView.props.onShouldStartLoadWithRequest({ url: redirect });
       webView.props.onNavigationStateChange({ url: redirect, loading: false });
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitInAct(100);
     expect(handled).toBe(false);
     expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
     expect(server.host('social.test').requests.map((request) => request.path)).not.toContain(
@@ -425,7 +426,7 @@ describe('signing in on the server’s pages', () => {
     const redirect = new URL(await approve(webView.props.source.uri));
     const elsewhere = `https://social.test/auth/sign_in${redirect.search}`;
     act(() => webView.props.onNavigationStateChange({ url: elsewhere, loading: false }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitInAct(100);
     expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
     expect(sessionToken()).toBe('');
   });

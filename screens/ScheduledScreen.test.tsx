@@ -19,6 +19,7 @@ import { expectLogWhenDropped } from '../test/expectLog';
 import { fakeDateOnly } from '../test/fakeClock';
 import { type Failure, type FakeHost, useFakeServer } from '../test/fakeServer';
 import { chooseDay, setTime, shownTime } from '../test/scheduleDialogs';
+import { waitInAct } from '../test/settle';
 import { until } from '../test/until';
 import { ScheduledScreen } from './ScheduledScreen';
 
@@ -334,7 +335,7 @@ describe('opening and deleting', () => {
     await act(async () => fireEvent.press(screen.getByText('Remove')));
     await waitFor(() => expect(shownIds(store)).toEqual(['99', '98']));
     // The refresh's page, still holding 100, arrives after the deletion.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    await waitInAct(600);
     expect(listRequests(host)).toHaveLength(2);
     expect(shownIds(store)).toEqual(['99', '98']);
   });

@@ -12,7 +12,7 @@ export const stillTheme = { ...lightTheme, animation: { ...lightTheme.animation,
 const ANIMATION_FRAME_MS = 20;
 
 /** Waits `ms` inside act(), so that what lands meanwhile updates the screen as it would on a phone. */
-function waitInAct(ms: number): Promise<void> {
+export function waitInAct(ms: number): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 

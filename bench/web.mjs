@@ -102,6 +102,31 @@ async function bytesUntil(requests, until) {
   return bytes;
 }
 
+/**
+ * Follows the requests of `context`; `quiet()` resolves once none has been in flight for `calm`
+ * ms (at most `timeout` ms after the call), when the start's later loading (the chunk it loads
+ * once usable, a worker, WebAssembly) is done.
+ */
+function watchNetwork(context) {
+  let inFlight = 0;
+  let changed = Date.now();
+  const change = (by) => () => {
+    inFlight += by;
+    changed = Date.now();
+  };
+  context.on('request', change(1));
+  context.on('requestfinished', change(-1));
+  context.on('requestfailed', change(-1));
+  return {
+    async quiet(calm = 500, timeout = 10000) {
+      const end = Date.now() + timeout;
+      while (Date.now() < end && (inFlight > 0 || Date.now() - changed < calm)) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+  };
+}
+
 /** The script requests `context` finishes from now on, until `stop()`. */
 function watchScripts(context) {
   const scripts = [];
@@ -140,11 +165,13 @@ async function readyTime(cdp) {
 
 /**
  * One cold load: the JavaScript fetched (raw bytes, workers' included) until the element of
- * `ready` was usable, that time, the first contentful paint, and the JS heap after a collection.
+ * `ready` was usable, that time, the first contentful paint, and the JS heap after a collection
+ * once the loading that follows (the app's opening of its account store) is done.
  */
 async function startUp(browser, url, ready) {
   const { context, page } = await newPage(browser, [[readyProbe, ready]]);
   const { scripts } = watchScripts(context);
+  const network = watchNetwork(context);
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
@@ -156,6 +183,7 @@ async function startUp(browser, url, ready) {
       5000,
     );
     const bytes = await bytesUntil(scripts, origin + readyAt);
+    await network.quiet();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { bytes, ready: readyAt, paint, heap: usedSize };
@@ -507,8 +535,10 @@ export async function webTable({ post, posts }) {
     '\n"usable": the first frame in which the sign-in address field (the bare page: its text) is on\n' +
       'screen, enabled and not covered. JS counts the raw bytes of every script fetched by then,\n' +
       "workers' included. Until then the benchmark asks the page only over CDP, so none of\n" +
-      "Playwright's own script is in the page whose start and heap are measured. Signed in: the app\n" +
-      'loaded again with its account stored and nothing cached, until the message field is usable.\n' +
+      "Playwright's own script is in the page whose start and heap are measured. The heap is taken\n" +
+      'once no request has been in flight for 500 ms (the app has then loaded the rest of its start\n' +
+      'and opened its account store), after a collection. Signed in: the app loaded again with its\n' +
+      'account stored and nothing cached, until the message field is usable.\n' +
       'Scrolling turns the wheel 1,000 px a frame until the oldest post is in view (the bare list:\n' +
       'the same texts as plain boxes, less tall than the cards, so the time per turn compares the\n' +
       "same distance). Card renders count, through React's commit hook (a stand-in for React\n" +

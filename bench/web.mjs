@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
@@ -121,7 +122,7 @@ function watchNetwork(context) {
     async quiet(calm = 500, timeout = 10000) {
       const end = Date.now() + timeout;
       while (Date.now() < end && (inFlight > 0 || Date.now() - changed < calm)) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await sleep(20);
       }
     },
   };
@@ -147,7 +148,7 @@ async function valueOnceDefined(cdp, expression, timeout) {
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
     if (result.value !== undefined || Date.now() > end) return result.value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await sleep(10);
   }
 }
 

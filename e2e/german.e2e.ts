@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PRIVATE_USE } from '../test/accessibleName';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
@@ -37,9 +38,8 @@ describe('the app in German', () => {
     const controls = await names(page);
     expect(controls).toContain('Beitrag „Tea or coffee?“ löschen');
     expect(controls).toContain('Weitere Optionen');
-    expect(
-      controls.filter((name) => /Close|Delete|[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(name)),
-    ).toEqual([]);
+    const leftOver = (name: string) => /Close|Delete/.test(name) || PRIVATE_USE.test(name);
+    expect(controls.filter(leftOver)).toEqual([]);
     // The chips only tell; they are no buttons.
     expect(await names(page, /./)).toEqual(
       expect.arrayContaining(['2 Anhänge', 'Sichtbarkeit: public']),

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PRIVATE_USE } from '../test/accessibleName';
 import { until } from './composing';
 import { useBrowserApp } from './harness';
 
@@ -59,8 +60,6 @@ async function controlNames(page: Page): Promise<string[]> {
     )
     .map((node) => `${node.role?.value}: ${node.name?.value ?? ''}`);
 }
-
-const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
 async function boxOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lightTheme } from '../app/themes';
+import { PRIVATE_USE } from '../test/accessibleName';
 import { CardButton } from './CardButton';
 
 const { colors } = lightTheme;
@@ -21,9 +22,7 @@ describe('CardButton', () => {
       expect(StyleSheet.flatten(screen.getByText('Delete').props.style)).toMatchObject({
         color: ink,
       });
-      const icon = screen.getByText(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u, {
-        includeHiddenElements: true,
-      });
+      const icon = screen.getByText(PRIVATE_USE, { includeHiddenElements: true });
       expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: ink });
     },
   );

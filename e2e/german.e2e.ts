@@ -2,19 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { PRIVATE_USE } from '../test/accessibleName';
 import { useBrowserApp } from './harness';
+import { screenReaderNodes } from './screenReader';
 
 const app = useBrowserApp();
 
 /** The names Chromium hands to screen readers, of the page's nodes whose role matches. */
 async function names(page: Page, roles = /^(button|tab|menuitem|radio)$/): Promise<string[]> {
-  const client = await page.context().newCDPSession(page);
-  const { nodes } = (await client.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-  };
-  await client.detach();
-  return nodes
-    .filter((node) => !node.ignored && roles.test(node.role?.value ?? ''))
-    .map((node) => node.name?.value ?? '');
+  return (await screenReaderNodes(page, roles)).map((node) => node.name);
 }
 
 describe('the app in German', () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PRIVATE_USE } from '../test/accessibleName';
 import { until } from './composing';
 import { useBrowserApp } from './harness';
+import { screenReaderNodes } from './screenReader';
 
 const app = useBrowserApp();
 
@@ -47,18 +48,8 @@ const showing = (text: string) => (focus: Focused) => focus.text === text;
 
 /** The names Chromium hands to screen readers, of every control on the page. */
 async function controlNames(page: Page): Promise<string[]> {
-  const client = await page.context().newCDPSession(page);
-  const { nodes } = (await client.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-  };
-  await client.detach();
-  return nodes
-    .filter(
-      (node) =>
-        !node.ignored &&
-        /^(button|tab|checkbox|radio|menuitem|textbox)$/.test(node.role?.value ?? ''),
-    )
-    .map((node) => `${node.role?.value}: ${node.name?.value ?? ''}`);
+  const controls = await screenReaderNodes(page, /^(button|tab|checkbox|radio|menuitem|textbox)$/);
+  return controls.map((node) => `${node.role}: ${node.name}`);
 }
 
 async function boxOf(page: Page, selector: string) {

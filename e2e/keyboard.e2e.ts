@@ -14,17 +14,20 @@ interface Focused {
   inDialog: boolean;
 }
 
-function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
+const ICON_GLYPHS = new RegExp(PRIVATE_USE.source, `${PRIVATE_USE.flags}g`);
+
+async function focused(page: Page): Promise<Focused> {
+  const focus = await page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     return {
       label: element?.getAttribute('aria-label') ?? '',
-      // Without the icons' glyphs (private use characters).
-      text: (element?.innerText ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
+      text: element?.innerText ?? '',
       testId: element?.getAttribute('data-testid') ?? '',
       inDialog: element?.closest('[aria-modal="true"]') !== null,
     };
   });
+  // Without the icons' glyphs.
+  return { ...focus, text: focus.text.replace(ICON_GLYPHS, '').trim() };
 }
 
 /** Presses Tab (or `key`) until the focus is on what `wanted` accepts, if it is not there yet. */

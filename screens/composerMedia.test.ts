@@ -176,15 +176,21 @@ describe('a description of an attachment already on the server', () => {
     return { id, token };
   }
 
-  async function updateArrives() {
-    const host = server.host('social.test');
+  /** What `find` gives once it gives something, looking every 20 ms for two seconds. */
+  async function eventually<T>(find: () => T | undefined, what: string): Promise<T> {
     for (let tries = 0; tries < 100; tries++) {
-      const update = host.requests.find((request) => request.method === 'PUT');
-      if (update) return update;
+      const found = find();
+      if (found) return found;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    throw new Error('no update reached the server');
+    throw new Error(`${what} did not happen`);
   }
+
+  const updateArrives = () =>
+    eventually(
+      () => server.host('social.test').requests.find((request) => request.method === 'PUT'),
+      'an update reaching the server',
+    );
 
   test.each([
     [
@@ -211,7 +217,7 @@ describe('a description of an attachment already on the server', () => {
     expect(update.path).toBe(`/api/v1/media/${id}`);
     expect(update.headers.authorization).toBe(`Bearer ${token}`);
     expect(update.body).toBe(body);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => confirmed.mock.calls.length > 0, 'the confirmation');
     expect(server.host('social.test').media[0]?.description).toBe(kept);
     expect(server.host('social.test').requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
     expect(confirmed).toHaveBeenCalledWith(id, typed);

@@ -299,7 +299,8 @@ describe('what the outbox holds', () => {
     const first = await postMessage(composition(), inAnHour(), context());
     host.delay('POST', '/api/v1/statuses', 100, 1);
     const resuming = resumeSend(first.entryId!, context());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Its creation is held at the server, so the entry is still being sent.
+    while (creations(host).length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(await resumeSend(first.entryId!, context())).toMatchObject({ failure: 'in_progress' });
     expect((await resuming).created).toBeDefined();
     expect(host.scheduled).toHaveLength(1);

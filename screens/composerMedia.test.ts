@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import type { MediaAttachment } from '../api/types';
 import { useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
+import { until } from '../test/until';
 import type { MediaItem } from '../utils/composition';
 import {
   appendPickedMedia,
@@ -176,21 +177,12 @@ describe('a description of an attachment already on the server', () => {
     return { id, token };
   }
 
-  /** What `find` gives once it gives something, looking every 20 ms for two seconds. */
-  async function eventually<T>(find: () => T | undefined, what: string): Promise<T> {
-    for (let tries = 0; tries < 100; tries++) {
-      const found = find();
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    throw new Error(`${what} did not happen`);
+  async function updateArrives() {
+    const update = () =>
+      server.host('social.test').requests.find((request) => request.method === 'PUT');
+    await until(() => update() !== undefined, 2000);
+    return update()!;
   }
-
-  const updateArrives = () =>
-    eventually(
-      () => server.host('social.test').requests.find((request) => request.method === 'PUT'),
-      'an update reaching the server',
-    );
 
   test.each([
     [
@@ -217,7 +209,7 @@ describe('a description of an attachment already on the server', () => {
     expect(update.path).toBe(`/api/v1/media/${id}`);
     expect(update.headers.authorization).toBe(`Bearer ${token}`);
     expect(update.body).toBe(body);
-    await eventually(() => confirmed.mock.calls.length > 0, 'the confirmation');
+    await until(() => confirmed.mock.calls.length > 0, 2000);
     expect(server.host('social.test').media[0]?.description).toBe(kept);
     expect(server.host('social.test').requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
     expect(confirmed).toHaveBeenCalledWith(id, typed);

@@ -14,6 +14,7 @@ import { expectLog } from '../test/expectLog';
 import { type FakeHost, useFakeServer } from '../test/fakeServer';
 import { solidPng } from '../test/fakeServer/png';
 import { clearMediaCopies, heldMediaCopies } from '../test/mediaCopiesMemory';
+import { until } from '../test/until';
 import type { MediaItem } from '../utils/composition';
 import {
   type Composition,
@@ -281,7 +282,7 @@ describe('what the outbox holds', () => {
       context(),
     );
     // The device runs out of room while the upload is under way.
-    while (uploads(host).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => uploads(host).length > 0);
     sqlite.exec(
       "CREATE TEMP TRIGGER full BEFORE UPDATE ON outbox_table BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;",
     );
@@ -300,7 +301,7 @@ describe('what the outbox holds', () => {
     host.delay('POST', '/api/v1/statuses', 100, 1);
     const resuming = resumeSend(first.entryId!, context());
     // Its creation is held at the server, so the entry is still being sent.
-    while (creations(host).length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => creations(host).length === 2);
     expect(await resumeSend(first.entryId!, context())).toMatchObject({ failure: 'in_progress' });
     expect((await resuming).created).toBeDefined();
     expect(host.scheduled).toHaveLength(1);

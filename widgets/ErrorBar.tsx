@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -49,12 +49,23 @@ export function ErrorBar({ message, showing, onHide, tone = 'error', action }: P
     return () => clearTimeout(timer);
   }, [showing, shownMs]);
 
+  // Paper's Snackbar, shown again while it fades out, finishes fading and stays hidden: each
+  // time the bar is shown it is a new one.
+  const visible = showing > 0;
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [round, setRound] = useState(0);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setRound(round + 1);
+  }
+
   const error = tone === 'error';
   const textColour = error ? colors.onError : colors.inverseOnSurface;
 
   return (
     <Snackbar
-      visible={showing > 0}
+      key={round}
+      visible={visible}
       onDismiss={onHide}
       duration={Number.POSITIVE_INFINITY}
       onIconPress={onHide}

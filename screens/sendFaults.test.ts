@@ -30,9 +30,11 @@ jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemo
 
 const server = useFakeServer();
 
-// Short limits, so that a hang outlasts them without a test waiting long.
-const LIMIT_MS = 150;
-const HANG_MS = 400;
+// Short limits for the send that meets the fault, so that a hang outlasts them without a test
+// waiting long. The setup and the resume keep the app's own: on a loaded machine an ordinary
+// answer can take longer than these.
+const LIMIT_MS = 300;
+const HANG_MS = 700;
 
 let folder: string;
 let databaseFile: string;
@@ -53,7 +55,6 @@ beforeEach(async () => {
   run += 1;
   databaseFile = path.join(folder, `db-${run}.db`);
   await openAppDatabase();
-  setTimeLimits({ requestMs: LIMIT_MS, uploadMinimumMs: LIMIT_MS });
 });
 afterEach(() => setTimeLimits());
 
@@ -231,7 +232,9 @@ describe.each(MODES)('on $title', (mode) => {
     }
     const scene = await scenario(mode);
     row.fault.apply(scene.host, row.method, row.path);
+    setTimeLimits({ requestMs: LIMIT_MS, uploadMinimumMs: LIMIT_MS });
     const first = await postMessage(scene.composition, scene.scheduledAt, scene.context());
+    setTimeLimits();
     expect(first.created).toBeUndefined();
     await expectNothingLostOrDoubled(scene, first);
 

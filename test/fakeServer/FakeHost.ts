@@ -119,6 +119,8 @@ export class FakeHost {
   private allowedHeaders: string[] | undefined;
   private inFlight = 0;
   private idleWaiters: (() => void)[] = [];
+  /** Counts the resets, so that a request held across one can tell. */
+  private generation = 0;
   private mutations: {
     method: string;
     prefix: string;
@@ -139,6 +141,7 @@ export class FakeHost {
 
   /** Forgets everything: called after each test. */
   reset() {
+    this.generation += 1;
     this.requests.length = 0;
     this.accounts = [];
     this.tokens.clear();
@@ -497,7 +500,12 @@ export class FakeHost {
     const delays = this.delays.filter((rule) => rule.left > 0 && matches(rule, method, path));
     for (const rule of delays) rule.left -= 1;
     const wait = delays.reduce((sum, rule) => sum + rule.ms, 0);
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (wait > 0) {
+      const generation = this.generation;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      // Its test is over: it must not use up the next test's failures or change its records.
+      if (this.generation !== generation) return 'drop';
+    }
 
     const failure = this.failures.find((rule) => rule.left > 0 && matches(rule, method, path));
     if (failure) {

@@ -1,3 +1,4 @@
+import { until } from '../until';
 import { useFakeServer } from '.';
 
 // Runs under the default jest-expo environment on purpose: the global fetch
@@ -194,6 +195,26 @@ describe('control interface', () => {
     expect(await (await fetch('https://social.test/api/v2/instance')).json()).toHaveProperty(
       'version',
     );
+  });
+
+  test('a request held past a reset meets none of the failures or records set after it', async () => {
+    const host = server.host('social.test');
+    host.delay('POST', '/api/v1/apps', 100, 1);
+    const register = () =>
+      fetch('https://social.test/api/v1/apps', {
+        method: 'POST',
+        body: new URLSearchParams({ client_name: 'Vantrel', redirect_uris: 'vantrel://back' }),
+      });
+    const held = register().then(
+      (answer) => answer.status,
+      () => 'dropped',
+    );
+    await until(() => host.requests.length === 1);
+    server.reset();
+    host.failNext('POST', '/api/v1/apps', { status: 503 });
+    await expect(held).resolves.toBe('dropped');
+    expect(host.apps).toEqual([]);
+    expect((await register()).status).toBe(503);
   });
 
   test('state is fresh in every test', () => {

@@ -1,4 +1,5 @@
-// Exports the web build when dist/ is missing or older than the sources or the build's settings.
+// Exports the web build when dist/ is missing or older than the sources, the build's settings or
+// the patches to the installed packages.
 const { execSync } = require('node:child_process');
 const { existsSync, readdirSync, statSync } = require('node:fs');
 const path = require('node:path');
@@ -7,6 +8,7 @@ const root = path.join(__dirname, '..');
 const sources = [
   ...['app', 'api', 'db', 'i18n', 'screens', 'widgets', 'utils', 'assets', 'web', 'index.ts'],
   ...['app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'],
+  'scripts/patch-dependencies.mjs',
 ];
 
 function newestChange(entry) {

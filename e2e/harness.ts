@@ -63,25 +63,35 @@ export async function signIn(
 }
 
 /**
+ * Evaluates `expression` in the page each frame until it gives true, a promise's value included.
+ * A string, so that the test's own transpiling cannot touch code that runs in the page. Not
+ * waitForFunction: it takes a promise itself for a true answer, and it evaluates a string again
+ * inside the page on each poll, which the app's content security policy refuses.
+ */
+export async function untilInPage(page: Page, expression: string): Promise<void> {
+  while (!(await page.evaluate(expression))) {
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))');
+  }
+}
+
+/**
  * Waits until the account database holds its tables in the origin's private file system (a pool
  * of files after a 4096-byte header each). A start without a session shows the Login screen
  * first and opens the database once that is on screen.
  */
-export async function databaseWritten(page: Page): Promise<void> {
-  // A string, so that the test's own transpiling cannot touch code that runs in the page.
-  const written = `(async () => {
-    try {
-      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-      for await (const [, handle] of pool.entries()) {
-        if ((await handle.getFile()).size > 4096) return true;
-      }
-    } catch {}
-    return false;
-  })()`;
-  // Asked again each frame: waitForFunction takes the promise itself for a true answer.
-  while (!(await page.evaluate(written))) {
-    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))');
-  }
+export function databaseWritten(page: Page): Promise<void> {
+  return untilInPage(
+    page,
+    `(async () => {
+      try {
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+        for await (const [, handle] of pool.entries()) {
+          if ((await handle.getFile()).size > 4096) return true;
+        }
+      } catch {}
+      return false;
+    })()`,
+  );
 }
 
 /**

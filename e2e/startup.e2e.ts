@@ -1,4 +1,4 @@
-import { databaseWritten, useBrowserApp } from './harness';
+import { databaseWritten, untilInPage, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
 
@@ -30,8 +30,11 @@ describe('start-up in the browser', () => {
     await app.page.reload();
     await app.page.getByTestId('startup-loading').waitFor({ state: 'detached' });
     // Screens draw on the dark palette's background, or the navigation layer's dark one.
-    await app.page.waitForFunction(`Array.from(document.querySelectorAll('div')).some((element) =>
-      ['rgb(26, 28, 30)', 'rgb(1, 1, 1)'].includes(getComputedStyle(element).backgroundColor))`);
+    await untilInPage(
+      app.page,
+      `Array.from(document.querySelectorAll('div')).some((element) =>
+        ['rgb(26, 28, 30)', 'rgb(1, 1, 1)'].includes(getComputedStyle(element).backgroundColor))`,
+    );
     expect(await app.page.evaluate(() => localStorage.getItem('settings_theme'))).toBe('dark');
   });
 
@@ -41,21 +44,24 @@ describe('start-up in the browser', () => {
     await databaseWritten(app.page);
     // A page of the same origin without the app, once the app's worker has let go of the files.
     await app.page.goto(`${app.url}/favicon.ico`);
-    await app.page.waitForFunction(`(async () => {
-      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-      try {
-        for await (const [, handle] of pool.entries()) {
-          if ((await handle.getFile()).size <= 4096) continue;
-          // After the pool's 4096-byte header: the SQLite file itself.
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: 4096, data: 'not a database '.repeat(300) });
-          await writable.close();
+    await untilInPage(
+      app.page,
+      `(async () => {
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+        try {
+          for await (const [, handle] of pool.entries()) {
+            if ((await handle.getFile()).size <= 4096) continue;
+            // After the pool's 4096-byte header: the SQLite file itself.
+            const writable = await handle.createWritable({ keepExistingData: true });
+            await writable.write({ type: 'write', position: 4096, data: 'not a database '.repeat(300) });
+            await writable.close();
+          }
+          return true;
+        } catch {
+          return false;
         }
-        return true;
-      } catch {
-        return false;
-      }
-    })()`);
+      })()`,
+    );
     await app.open();
     await app.page.getByText(/could not open the data it keeps/).waitFor();
     await app.page.getByText('Reset local data').click();

@@ -9,36 +9,6 @@ const VIRTUALIZED_LIST_WHEEL = {
     if (this._scrollRef && this._scrollRef.getScrollableNode) {`,
 };
 
-const SYNC_WAIT = {
-  broken: `  let i = 0;
-  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause
-  const useAtomicsPause = typeof Atomics.pause === 'function';
-  while (Atomics.load(lock, 0) === PENDING) {
-    ++i;
-
-    if (useAtomicsPause) {
-      if (i > 1_000_000) {
-        throw new Error('Sync operation timeout');
-      }
-      // @ts-expect-error: Remove this when TypeScript supports Atomics.pause
-      Atomics.pause();
-    } else {`,
-  mended: `  let i = 0;
-  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause
-  const useAtomicsPause = typeof Atomics.pause === 'function';
-  const deadline = performance.now() + 10_000;
-  while (Atomics.load(lock, 0) === PENDING) {
-    ++i;
-
-    if (useAtomicsPause) {
-      if (performance.now() > deadline) {
-        throw new Error('Sync operation timeout');
-      }
-      // @ts-expect-error: Remove this when TypeScript supports Atomics.pause
-      Atomics.pause();
-    } else {`,
-};
-
 const patches = [
   // expo-sqlite on the web answers synchronous calls through a shared buffer whose first four
   // bytes hold the result's length, but writes only the lowest byte, so every result longer than
@@ -52,7 +22,19 @@ const patches = [
   // about 50 ms in Chromium, while the worker still carries it out: on a busy machine a write or
   // the first migration fails for nothing, and the start reports the data as damaged
   // (expo/expo#47694). It gets 10 s instead, as long as a worker that still answers may need.
-  { file: 'node_modules/expo-sqlite/web/WorkerChannel.ts', ...SYNC_WAIT },
+  {
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    broken: `const useAtomicsPause = typeof Atomics.pause === 'function';
+  while (`,
+    mended: `const useAtomicsPause = typeof Atomics.pause === 'function';
+  const deadline = performance.now() + 10_000;
+  while (`,
+  },
+  {
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    broken: 'if (i > 1_000_000) {',
+    mended: 'if (performance.now() > deadline) {',
+  },
   // react-native-web puts a non-passive wheel listener on every list, only to reverse the wheel
   // in inverted ones (necolas/react-native-web#2598): the browser must then wait for the page's
   // script before it scrolls, and the listener reads the list's size on each turn. Lists that

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { scheduleForTomorrow, until } from './composing';
+import { scheduleForTomorrow } from './composing';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
@@ -121,7 +121,8 @@ describe('the scheduled list in the browser', () => {
     await field.fill('Fixed the typo here');
     await scheduleForTomorrow(page);
 
-    await until(() => host.scheduled.some((post) => post.params.text === 'Fixed the typo here'));
+    // The server may keep the post before its answer reaches the app.
+    await page.getByText(/^Scheduled for /).waitFor();
     expect(host.scheduled.map((post) => post.params.text)).toEqual([
       'Keep me',
       'Fixed the typo here',

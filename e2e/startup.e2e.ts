@@ -76,6 +76,8 @@ describe('start-up in the browser', () => {
 
   test('a second tab that cannot open the database says so', async () => {
     await app.open();
+    // The Login screen comes before the database is open: until then, the second tab could take it.
+    await databaseWritten(app.page);
     const second = await app.page.context().newPage();
     await second.goto(app.url);
     await second.getByText(/already open in another tab/).waitFor();

@@ -74,6 +74,13 @@ export async function untilInPage(page: Page, expression: string): Promise<void>
   }
 }
 
+/** The ids of the scheduled posts' cards on the page, in their order. */
+export function cardIds(page: Page): Promise<string[]> {
+  return page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="scheduled-"]'))
+    .map((card) => card.getAttribute('data-testid').slice('scheduled-'.length))
+    .filter((id) => /^[0-9]+$/.test(id))`);
+}
+
 /**
  * Waits until the account database holds its tables in the origin's private file system (a pool
  * of files after a 4096-byte header each). A start without a session shows the Login screen

@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { scheduleForTomorrow, until } from './composing';
-import { useBrowserApp } from './harness';
+import { cardIds, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
-
-/** The ids of the cards on the page, in their order. */
-function cardIds(page: Page): Promise<string[]> {
-  return page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="scheduled-"]'))
-    .map((card) => card.getAttribute('data-testid').slice('scheduled-'.length))
-    .filter((id) => /^[0-9]+$/.test(id))`);
-}
 
 /** The calendar's name of the day `days` ahead in the browser's zone ("2025-5-21": months from 0). */
 function dayAhead(page: Page, days: number): Promise<string> {

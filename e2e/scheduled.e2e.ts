@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { scheduleForTomorrow } from './composing';
-import { useBrowserApp } from './harness';
+import { cardIds, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
 const LIST = '/api/v1/scheduled_statuses';
-
-/** The ids of the cards on the page, in their order. */
-function cardIds(page: Page): Promise<string[]> {
-  return page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="scheduled-"]'))
-    .map((card) => card.getAttribute('data-testid').slice('scheduled-'.length))
-    .filter((id) => /^[0-9]+$/.test(id))`);
-}
 
 const range = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => String(from - i));

@@ -628,7 +628,12 @@ describe('scheduling', () => {
       await until(() => host.requests.some((request) => request.method === 'DELETE'));
 
       returnToComposer({ scheduledStatus: second });
-      await until(() => host.scheduled.some((post) => post.params.text === 'First, edited'));
+      // The server keeps the post before its answer reaches the app, whose send ends then.
+      await until(
+        () =>
+          host.scheduled.some((post) => post.params.text === 'First, edited') &&
+          screen.queryByRole('button', { name: 'Schedule' }) !== null,
+      );
       await settle();
       expect(screen.getByText('Editing mode')).toBeTruthy();
       expect(message().props.value).toBe('Second');
@@ -742,7 +747,8 @@ describe('scheduling', () => {
       await until(() => host.scheduled.length === 1);
       expect(host.media).toHaveLength(1);
       expect(host.scheduled[0]?.params.media_ids).toEqual([host.media[0]?.id]);
-      expect(await unfinishedSends(account)).toEqual([]);
+      // Let go once the server's answer has reached the app.
+      await untilNoneKept(account);
     });
 
     test('Discard asks first, then removes it', async () => {

@@ -122,6 +122,8 @@ describe('AutocompleteInput', () => {
   });
 
   describe('the server is asked sparingly', () => {
+    // Taken before the clock is faked: how long the network may take is real time.
+    const realNow = performance.now.bind(performance);
     // The clock stands still between steps; the network and React's own queue run on.
     beforeEach(() =>
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
@@ -129,9 +131,10 @@ describe('AutocompleteInput', () => {
     afterEach(() => jest.useRealTimers());
 
     const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-    /** Lets answers that have been sent arrive, without moving the clock. */
+    /** Lets answers that have been sent arrive, without moving the clock, for up to 5 s. */
     async function untilArrived(condition: () => boolean) {
-      for (let turn = 0; turn < 1000 && !condition(); turn++) {
+      const deadline = realNow() + 5000;
+      while (!condition() && realNow() < deadline) {
         await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
       }
       expect(condition()).toBe(true);

@@ -5,6 +5,7 @@ import { Blob } from 'node:buffer';
 
 import { fetch, FormData } from 'undici';
 
+import { fakeDateOnly } from '../fakeClock';
 import { useFakeServer } from '.';
 import { solidPng } from './png';
 
@@ -25,6 +26,8 @@ const picture = { type: 'image/png', name: 'red.png', bytes: solidPng(4, 3, [255
 const video = { type: 'video/mp4', name: 'clip.mp4', bytes: Buffer.from('not really a video') };
 
 describe('uploads', () => {
+  afterEach(() => jest.useRealTimers());
+
   test('a picture answers 200 with its address, size and description', async () => {
     const host = server.host('social.test');
     const { token } = host.seedAccount();
@@ -48,6 +51,9 @@ describe('uploads', () => {
   test('a video answers 202, then 206 until processed and 200 after', async () => {
     const host = server.host('social.test');
     const { token } = host.seedAccount();
+    // Processing follows the test's clock, which stands still unless moved: a slow answer
+    // cannot end it early.
+    fakeDateOnly(new Date());
     host.setMediaProcessingMs(150);
     const answer = await upload('social.test', token, video);
     expect(answer.status).toBe(202);
@@ -75,7 +81,7 @@ describe('uploads', () => {
       { error: 'Cannot attach files that have not finished processing. Try again in a moment!' },
     ]);
 
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    jest.setSystemTime(Date.now() + 200);
     const done = await poll();
     expect(done.status).toBe(200);
     expect(((await done.json()) as { url: string | null }).url).toMatch(

@@ -276,6 +276,8 @@ describe('a database that cannot be used', () => {
 });
 
 describe('isDatabaseInUse', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test.each([
     [
       'web',

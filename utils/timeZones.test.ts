@@ -77,6 +77,8 @@ test('the web build, which has no zone data, offers only the device time and UTC
     const instant = zones.wallTimeToEpoch(undefined, wall([2025, 6, 20, 14, 30]));
     expect(zones.wallTimeAt(undefined, instant)).toEqual(wall([2025, 6, 20, 14, 30]));
   });
+  // A mock outlives isolateModules: later loads of the module would get the web build's data.
+  jest.dontMock('./zoneData');
   jest.restoreAllMocks();
 });
 

@@ -62,7 +62,11 @@ jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
 jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
 
 const server = useFakeServer();
-beforeEach(openTestDatabase);
+// Accounts are kept in the database; settings such as an account's zone in AsyncStorage.
+beforeEach(async () => {
+  await openTestDatabase();
+  await AsyncStorage.clear();
+});
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -973,8 +977,7 @@ describe('scheduling', () => {
 describe('when and where a post goes out', () => {
   // The device is in Paris, on summer time; the clock (Date only) stands at 12:15:30.250 there.
   const NOW = new Date('2025-06-20T10:15:30.250Z');
-  beforeEach(async () => {
-    await AsyncStorage.clear();
+  beforeEach(() => {
     setTimeZone('Europe/Paris');
     fakeDateOnly(NOW);
   });

@@ -97,8 +97,12 @@ async function settle() {
   await act(async () => {});
 }
 
-// The list reads the stored accounts, for its switch between this account and all of them.
-beforeEach(openTestDatabase);
+// The list reads the stored accounts, for its switch between this account and all of them, and
+// keeps its order in AsyncStorage.
+beforeEach(async () => {
+  await openTestDatabase();
+  await AsyncStorage.clear();
+});
 
 describe('loading', () => {
   test('shows the first page, then older pages as the end comes near, and stops at the end', async () => {
@@ -344,9 +348,7 @@ describe('opening and deleting', () => {
 describe('by publish time, and changing a time', () => {
   // 12:15:30.250 in Paris.
   const NOW = new Date('2025-06-20T10:15:30.250Z');
-  beforeEach(async () => {
-    await openTestDatabase();
-    await AsyncStorage.clear();
+  beforeEach(() => {
     setTimeZone('Europe/Paris');
     fakeDateOnly(NOW);
   });

@@ -27,7 +27,11 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/quietConsole.ts', '<rootDir>/test/asyncWaits.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/quietConsole.ts',
+    '<rootDir>/test/asyncWaits.ts',
+    '<rootDir>/test/freshDevice.ts',
+  ],
   // Component tests against the fake server run many at once; a cold cache makes each slower.
   testTimeout: 30000,
   transform: {

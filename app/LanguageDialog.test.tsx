@@ -19,7 +19,6 @@ const deviceLocales = jest.mocked(getLocales).getMockImplementation();
 
 beforeEach(async () => {
   await openTestDatabase();
-  await AsyncStorage.clear();
   // Each test starts as a fresh program would: following the device.
   await setLanguageChoice('device');
 });

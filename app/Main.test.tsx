@@ -48,8 +48,6 @@ function renderMain() {
   );
 }
 
-beforeEach(() => AsyncStorage.clear());
-
 describe('start-up', () => {
   test('a first start migrates the database and shows the Login screen', async () => {
     const { sqlite } = await openTestDatabase();

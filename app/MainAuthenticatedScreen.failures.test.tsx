@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Account } from '../api/types';
@@ -12,10 +11,7 @@ import { Main } from './Main';
 
 const server = useFakeServer();
 
-beforeEach(async () => {
-  await openTestDatabase();
-  await AsyncStorage.clear();
-});
+beforeEach(openTestDatabase);
 
 const LIST = '/api/v1/scheduled_statuses';
 const ALWAYS = Number.POSITIVE_INFINITY;

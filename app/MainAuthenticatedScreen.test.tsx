@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -35,10 +34,7 @@ jest.mock('../screens/ScheduleScreen', () => {
 
 const server = useFakeServer();
 
-beforeEach(async () => {
-  await openTestDatabase();
-  await AsyncStorage.clear();
-});
+beforeEach(openTestDatabase);
 
 /** An account on `host` that the server knows and the device has stored. */
 async function storedAccount(host: string, fields: Partial<Account> = {}) {

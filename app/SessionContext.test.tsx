@@ -17,11 +17,6 @@ async function storedToken(): Promise<string | null | undefined> {
     : AsyncStorage.getItem(ASYNC_TOKEN);
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureStoreContents().clear();
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 describe.each([

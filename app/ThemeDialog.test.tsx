@@ -4,8 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithApp } from '../test/renderWithApp';
 import { ThemeDialog } from './ThemeDialog';
 
-beforeEach(() => AsyncStorage.clear());
-
 function isChosen(label: string): boolean {
   return screen.getByRole('radio', { name: label }).props.accessibilityState.checked;
 }

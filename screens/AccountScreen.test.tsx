@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
@@ -28,8 +27,6 @@ let sqlite: Database.Database;
 
 beforeEach(async () => {
   ({ sqlite } = await openTestDatabase());
-  await AsyncStorage.clear();
-  secureStoreContents().clear();
 });
 
 /** An account signed in through the server's own pages, stored on the device. */

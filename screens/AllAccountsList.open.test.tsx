@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./test/timeZoneEnvironment.js
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
@@ -27,7 +26,6 @@ let sqlite: Database.Database;
 const NOW = new Date('2025-06-20T10:15:30.250Z');
 beforeEach(async () => {
   ({ sqlite } = await openTestDatabase());
-  await AsyncStorage.clear();
   setTimeZone('Etc/GMT-2');
   fakeDateOnly(NOW);
 });

@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./test/timeZoneEnvironment.js
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -169,8 +168,7 @@ describe('the "All accounts" list', () => {
 describe('changing a time on the "All accounts" list', () => {
   // 12:15:30.250 in Paris.
   const NOW = new Date('2025-06-20T10:15:30.250Z');
-  beforeEach(async () => {
-    await AsyncStorage.clear();
+  beforeEach(() => {
     setTimeZone('Europe/Paris');
     fakeDateOnly(NOW);
   });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -22,10 +21,7 @@ import { LoginScreen } from './LoginScreen';
 
 const server = useFakeServer();
 
-beforeEach(async () => {
-  await openTestDatabase();
-  await AsyncStorage.clear();
-});
+beforeEach(openTestDatabase);
 
 /** The Login screen as the first screen of a signed-out app. */
 function renderSignIn() {

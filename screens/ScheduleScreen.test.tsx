@@ -62,11 +62,7 @@ jest.mock('../api/mediaFile', () => jest.requireActual('../api/mediaFile.web'));
 jest.mock('../db/mediaCopies', () => jest.requireActual('../test/mediaCopiesMemory'));
 
 const server = useFakeServer();
-// Accounts are kept in the database; settings such as an account's zone in AsyncStorage.
-beforeEach(async () => {
-  await openTestDatabase();
-  await AsyncStorage.clear();
-});
+beforeEach(openTestDatabase);
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -97,12 +97,8 @@ async function settle() {
   await act(async () => {});
 }
 
-// The list reads the stored accounts, for its switch between this account and all of them, and
-// keeps its order in AsyncStorage.
-beforeEach(async () => {
-  await openTestDatabase();
-  await AsyncStorage.clear();
-});
+// The list reads the stored accounts, for its switch between this account and all of them.
+beforeEach(openTestDatabase);
 
 describe('loading', () => {
   test('shows the first page, then older pages as the end comes near, and stops at the end', async () => {

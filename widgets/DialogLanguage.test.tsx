@@ -112,7 +112,6 @@ describe('the languages listed first', () => {
   const deviceLocales = jest.mocked(getLocales).getMockImplementation();
 
   beforeEach(async () => {
-    await AsyncStorage.clear();
     jest.mocked(getLocales).mockReturnValue([
       { languageTag: 'de-AT', languageCode: 'de', languageScriptCode: null },
       { languageTag: 'en-GB', languageCode: 'en', languageScriptCode: null },

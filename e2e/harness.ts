@@ -1,6 +1,12 @@
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { type FakeServer, startFakeServer } from '../test/fakeServer';
 import { findChromium } from './chromium';
@@ -103,9 +109,9 @@ export function databaseWritten(page: Page): Promise<void> {
 
 /**
  * One Chromium, web-build server and fake server per test file; a fresh
- * browser context (empty storage, so a first start) for each test.
+ * browser context (empty storage, so a first start) for each test, with `device`'s settings.
  */
-export function useBrowserApp(): BrowserApp {
+export function useBrowserApp(device: BrowserContextOptions = {}): BrowserApp {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let closeWebBuild: () => Promise<void>;
@@ -124,7 +130,7 @@ export function useBrowserApp(): BrowserApp {
   });
 
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    context = await browser.newContext({ viewport: { width: 420, height: 860 }, ...device });
     // Chromium reports each refusal on the console, the SQLite worker's included.
     policyViolations = [];
     context.on('console', (message) => {

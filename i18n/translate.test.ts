@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { fr, getTranslation, ja } from 'react-native-paper-dates';
+import { fr, getTranslation, ja, th } from 'react-native-paper-dates';
 
 import type { AppLanguage } from './appLanguages';
 import { registerPickerTranslation } from './registerPickerTranslation';
@@ -162,6 +162,19 @@ describe('picker texts', () => {
     await deviceLanguagesAre(...tags);
     await setLanguageChoice(choice);
     expect(registerPickerTranslation()).toBe(code);
+  });
+
+  test('a Thai device gets Thai picker texts with Gregorian years, which the typed date reads', async () => {
+    await deviceLanguagesAre('th-TH');
+    const locale = registerPickerTranslation();
+    expect(getTranslation(locale, 'save')).toBe(th.save);
+    // The pickers' date field shows and reads the year of this format; Thai's own calendar gives 2563.
+    const format = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    expect(format.format(new Date(2020, 9, 1))).toBe('01/10/2020');
   });
 
   test('a chosen Japanese registers the Japanese picker texts', async () => {

@@ -87,6 +87,17 @@ describe('Escape in the web build', () => {
     expect(screen.getByText('busy')).toBeTruthy();
   });
 
+  // The input method takes it: it gives up the text being composed, in a search field say.
+  test.each<[string, KeyboardEventInit]>([
+    ['while composing', { isComposing: true }],
+    ['that Safari marks as the composition’s', { keyCode: 229 }],
+  ])('an Escape %s does not close the dialog', async (_title, init) => {
+    await renderDialogs({ name: 'open' });
+    press('Escape', init);
+    await settle();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
   test.each(['Enter', 'Esc', 'a'])('%s does not close a dialog', async (key) => {
     await renderDialogs({ name: 'open' });
     press(key);

@@ -2,7 +2,14 @@ import { type ComponentProps, useEffect, useId, useRef } from 'react';
 import { Platform } from 'react-native';
 import { Dialog as PaperDialog } from 'react-native-paper';
 
-import { focusableIn, focusIsLost, inertOutside, onWebPage, refocus } from './webFocus';
+import {
+  focusableIn,
+  focusIsLost,
+  inertOutside,
+  isComposing,
+  onWebPage,
+  refocus,
+} from './webFocus';
 
 type Props = ComponentProps<typeof PaperDialog>;
 
@@ -37,7 +44,7 @@ function keepFocusIn(surface: HTMLElement, event: KeyboardEvent) {
 
 function onKeyDown(event: KeyboardEvent) {
   const top = openDialogs[openDialogs.length - 1];
-  if (!top) return;
+  if (!top || isComposing(event)) return;
   if (event.key === 'Escape') {
     event.preventDefault();
     event.stopPropagation();

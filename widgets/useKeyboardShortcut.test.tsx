@@ -57,6 +57,11 @@ describe('keyboard shortcuts in the web build', () => {
     ['Ctrl+Shift+Enter does not', { key: 'Enter', ctrlKey: true, shiftKey: true }, 0],
     ['Ctrl+Alt+Enter does not', { key: 'Enter', ctrlKey: true, altKey: true }, 0],
     ['Ctrl+M does not', { key: 'm', ctrlKey: true }, 0],
+    [
+      'Ctrl+Enter in an input method’s composition does not',
+      { key: 'Enter', ctrlKey: true, isComposing: true },
+      0,
+    ],
   ])('%s', async (_title, init, runs) => {
     const action = jest.fn();
     await renderSubmitting({ action });
@@ -74,6 +79,7 @@ describe('keyboard shortcuts in the web build', () => {
   test.each<[string, KeyboardEventInit, number]>([
     ['Escape runs it', { key: 'Escape' }, 1],
     ['Ctrl+Enter does not', { key: 'Enter', ctrlKey: true }, 0],
+    ['an Escape that Safari marks as a composition’s does not', { key: 'Escape', keyCode: 229 }, 0],
   ])('as the Escape shortcut, %s', async (_title, init, runs) => {
     const action = jest.fn();
     await renderSubmitting({ shortcut: 'escape', action });

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 
 import { isDialogOpen } from './Dialog';
-import { onWebPage } from './webFocus';
+import { isComposing, onWebPage } from './webFocus';
 
 /** Ctrl+Enter (Cmd+Enter on a Mac), or Escape. */
 export type Shortcut = 'submit' | 'escape';
 
 function matches(shortcut: Shortcut, event: KeyboardEvent): boolean {
+  if (isComposing(event)) return false;
   if (shortcut === 'escape') return event.key === 'Escape';
   const chord = (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey;
   return event.key === 'Enter' && chord;

@@ -7,6 +7,15 @@ export function onWebPage(): boolean {
   return Platform.OS === 'web' && typeof document !== 'undefined';
 }
 
+/**
+ * Whether a key press belongs to an input method's composition (Japanese, Chinese, Korean): its
+ * Escape or Enter works on the text being composed, not on the page. The test react-native-web's
+ * text fields and MDN give: Safari ends the composition first and leaves only keyCode 229.
+ */
+export function isComposing(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
+}
+
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** The controls inside `node` that Tab stops at, in document order. */

@@ -25,6 +25,7 @@ import {
   zh,
 } from 'react-native-paper-dates';
 
+import { gregorianLocale } from '../utils/gregorianLocale';
 import { currentLanguage } from './translate';
 
 /** The languages whose own texts the date and time pickers get. */
@@ -53,28 +54,8 @@ const pickerTranslations: Record<string, TranslationsType> = {
   th,
 };
 
-const gregorianLocales = new Map<string, string>();
-
 function hasPickerTexts(code: string): boolean {
   return Object.prototype.hasOwnProperty.call(pickerTranslations, code);
-}
-
-/**
- * `code`, naming the Gregorian calendar where the language's own is another (Thai's is the
- * Buddhist one: 2020 is 2563). The pickers draw a Gregorian month and read a typed date's year as
- * Gregorian, but format with the locale, so a Thai typed date could never be read. A tag, not the
- * `calendar` option, which Hermes ignores.
- */
-function gregorianLocale(code: string): string {
-  let locale = gregorianLocales.get(code);
-  if (!locale) {
-    const gregorian = `${code}-u-ca-gregory`;
-    const year = (tag: string) =>
-      new Intl.DateTimeFormat(tag, { year: 'numeric' }).format(new Date(2020, 5, 15));
-    locale = year(code) === year(gregorian) ? code : gregorian;
-    gregorianLocales.set(code, locale);
-  }
-  return locale;
 }
 
 /**
@@ -86,6 +67,8 @@ export function registerPickerTranslation(): string {
   const { choice, device, translator } = currentLanguage();
   const textsCode = translator.language.split('-')[0] ?? 'en';
   const code = choice === 'device' && hasPickerTexts(device.locale) ? device.locale : textsCode;
+  // The pickers draw a Gregorian month and read a typed date's year as Gregorian, but format
+  // with their locale: a Thai one asked for DD/MM/2563 and could read no typed date.
   const locale = gregorianLocale(code);
   registerTranslation(locale, pickerTranslations[code] ?? en);
   return locale;

@@ -15,6 +15,8 @@ import { charCount } from '../../utils/charCount';
 import { charCountCases } from '../../utils/charCount.cases';
 import { graphemeLength, remainingCharacters } from '../../utils/graphemes';
 import { graphemeCases, remainingCharactersCases } from '../../utils/graphemes.cases';
+import { gregorianLocale } from '../../utils/gregorianLocale';
+import { gregorianLocaleCases } from '../../utils/gregorianLocale.cases';
 import { instanceHost } from '../../utils/instanceAddress';
 import { acceptedAddressCases, refusedAddressCases } from '../../utils/instanceAddress.cases';
 import { authorizationCode } from '../../utils/redirect';
@@ -106,6 +108,7 @@ const answers: Answers = {
     ]),
   ],
   compareIds: compareIdsCases.map(([title, a, b]) => [title, compareIds(a, b)]),
+  gregorianLocale: gregorianLocaleCases.map(([title, code]) => [title, gregorianLocale(code)]),
   serverAnswers: schemaCases.map(([title, parser, answer]) => [title, parsers[parser](answer)]),
   scheduledTime: scheduledTimeCases.map(([title, , [year, month, date], hours, minutes]) => [
     title,

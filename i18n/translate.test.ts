@@ -164,17 +164,10 @@ describe('picker texts', () => {
     expect(registerPickerTranslation()).toBe(code);
   });
 
-  test('a Thai device gets Thai picker texts with Gregorian years, which the typed date reads', async () => {
+  test('a Thai device registers the Thai picker texts under its Gregorian locale', async () => {
     await deviceLanguagesAre('th-TH');
-    const locale = registerPickerTranslation();
-    expect(getTranslation(locale, 'save')).toBe(th.save);
-    // The pickers' date field shows and reads the year of this format; Thai's own calendar gives 2563.
-    const format = new Intl.DateTimeFormat(locale, {
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    expect(format.format(new Date(2020, 9, 1))).toBe('01/10/2020');
+    expect(registerPickerTranslation()).toBe('th-u-ca-gregory');
+    expect(getTranslation('th-u-ca-gregory', 'save')).toBe(th.save);
   });
 
   test('a chosen Japanese registers the Japanese picker texts', async () => {

@@ -1,4 +1,4 @@
-import { until } from './composing';
+import { until, untilMenuSettled } from './composing';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
@@ -19,9 +19,7 @@ describe('composing in the browser', () => {
     await app.open();
     await app.signIn('social.test');
 
-    // A mounted Paper menu (the app bar's) hands the focus to its button once its first
-    // animation has run; typing starts after that, or the keys would go to the button.
-    await page.waitForTimeout(1000);
+    await untilMenuSettled(page);
     const field = page.getByLabel("What's on your mind?");
     // The input fills the field (the 420-unit screen less its margins) and keeps its size.
     const box = await field.boundingBox();

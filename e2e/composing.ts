@@ -8,6 +8,14 @@ export async function until(condition: () => boolean, timeoutMs = 15000): Promis
   }
 }
 
+/**
+ * Waits out the app bar's Paper menu: once its first animation has run, it hands the focus to its
+ * button, so keys typed into a field before then would go to the button.
+ */
+export function untilMenuSettled(page: Page): Promise<void> {
+  return page.waitForTimeout(1000);
+}
+
 /** Presses "Schedule", picks tomorrow in the date dialog and takes the time dialog's proposal. */
 export async function scheduleForTomorrow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Schedule', exact: true }).click();

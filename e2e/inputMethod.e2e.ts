@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { untilMenuSettled } from './composing';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
@@ -25,8 +26,7 @@ describe('typing through an input method', () => {
     await app.open();
     await app.signIn('social.test');
     const cdp = await page.context().newCDPSession(page);
-    // A mounted Paper menu (the app bar's) takes the focus once its first animation has run.
-    await page.waitForTimeout(1000);
+    await untilMenuSettled(page);
 
     const message = page.getByLabel("What's on your mind?");
     await message.click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { scheduleForTomorrow, until } from './composing';
+import { scheduleForTomorrow, until, untilMenuSettled } from './composing';
 import { cardIds, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
@@ -31,8 +31,7 @@ describe('times in the browser', () => {
       { token },
     );
 
-    // A mounted Paper menu (the app bar's) takes the focus once its first animation has run.
-    await page.waitForTimeout(1000);
+    await untilMenuSettled(page);
     const field = page.getByLabel("What's on your mind?");
     await field.click();
     await field.pressSequentially('Hello from the browser');

@@ -1,4 +1,4 @@
-import { until } from './composing';
+import { until, untilMenuSettled } from './composing';
 import { useBrowserApp } from './harness';
 
 // Chromium gives Thai the Buddhist calendar by default, as phones may.
@@ -14,8 +14,7 @@ describe('a browser set to Thai', () => {
     const host = server.host('social.test');
     await app.open();
     await app.signIn('social.test');
-    // A mounted Paper menu (the app bar's) takes the focus once its first animation has run.
-    await page.waitForTimeout(1000);
+    await untilMenuSettled(page);
     const field = page.getByLabel("What's on your mind?");
     await field.click();
     await field.pressSequentially('สวัสดี');

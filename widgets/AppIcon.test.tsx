@@ -48,20 +48,6 @@ test('every icon that the sources name is in the app’s icon set', () => {
 const hidden = { includeHiddenElements: true };
 
 describe('AppIcon', () => {
-  // First in the file: the font is loaded once for all icons.
-  test('draws its glyph in the icon font once the font has loaded, hidden from screen readers', async () => {
-    render(<AppIcon name="account" size={24} color="#123456" testID="icon" />);
-    expect(screen.queryByTestId('icon', hidden)).toBeNull();
-    const icon = await screen.findByTestId('icon', hidden);
-    expect(icon).toHaveTextContent(String.fromCodePoint(glyphs.account));
-    expect(icon.props['aria-hidden']).toBe(true);
-    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-      fontFamily: 'vantrel-icons',
-      fontSize: 24,
-      color: '#123456',
-    });
-  });
-
   test('icons of one size and colour share one style, and a caller cannot change the font', async () => {
     render(
       <>

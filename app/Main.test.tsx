@@ -273,6 +273,29 @@ describe('a database that cannot be used', () => {
   });
 });
 
+describe('an insecure page of the web build', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
+  });
+
+  test('says to open it at its https:// address, and offers no reset', async () => {
+    expectLog(expect.stringContaining('Preparing the account database failed'));
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // As expo-sqlite's worker reports it on a plain http page.
+    const refused = new Error(
+      'navigator.storage not available (not supported by your browser or context is not secure)',
+    );
+    setDatabaseFile({ open: () => Promise.reject(refused), remove: () => Promise.resolve() });
+    Object.defineProperty(globalThis, 'isSecureContext', { value: false, configurable: true });
+    renderMain();
+    expect(
+      await screen.findByText(/only on a secure page. Open it at its https:\/\//),
+    ).toBeTruthy();
+    expect(screen.queryByText('Reset local data')).toBeNull();
+  });
+});
+
 describe('isDatabaseInUse', () => {
   afterEach(() => jest.restoreAllMocks());
 

@@ -77,6 +77,15 @@ export function isDatabaseInUse(error: Error): boolean {
   return Platform.OS === 'web' && /access handle|NoModificationAllowed/i.test(errorText(error));
 }
 
+/**
+ * A page of the web build served over plain http from another host than this computer: browsers
+ * give the private file system and the shared memory that the database needs to secure pages only
+ * (https, or localhost), whatever failed first.
+ */
+export function isInsecurePage(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && window.isSecureContext === false;
+}
+
 /** The browser's storage quota (QuotaExceededError) or the device's disk (SQLITE_FULL) is full. */
 export function isStorageFull(error: Error): boolean {
   return /QuotaExceeded|SQLITE_FULL|database or disk is full/i.test(errorText(error));

@@ -35,11 +35,18 @@ export interface BrowserApp {
 
 const root = path.join(__dirname, '..');
 
-/** Chromium's flags: the test hosts resolved to the fake server, its certificate trusted. */
+/** A name of this computer other than localhost: its pages over plain http are not secure ones. */
+export const INSECURE_HOST = 'vantrel.lan';
+
+/**
+ * Chromium's flags: the test hosts resolved to the fake server, its certificate trusted, and
+ * `INSECURE_HOST` to this computer.
+ */
 export function browserArgs(server: FakeServer): string[] {
-  const rules = server.hostNames
-    .map((host) => `MAP ${host}:443 127.0.0.1:${server.port}`)
-    .join(', ');
+  const rules = [
+    ...server.hostNames.map((host) => `MAP ${host}:443 127.0.0.1:${server.port}`),
+    `MAP ${INSECURE_HOST} 127.0.0.1`,
+  ].join(', ');
   return [
     `--host-resolver-rules=${rules}`,
     `--ignore-certificate-errors-spki-list=${server.spkiHash}`,

@@ -1,4 +1,4 @@
-import { databaseWritten, untilInPage, useBrowserApp } from './harness';
+import { databaseWritten, INSECURE_HOST, untilInPage, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
 
@@ -22,6 +22,16 @@ describe('start-up in the browser', () => {
     // It keeps the database in a pool of files of the origin's private file system.
     expect(files.filter((name) => name.startsWith('expo-sqlite/')).length).toBeGreaterThan(0);
     expect(await app.page.getByTestId('startup-error').count()).toBe(0);
+  });
+
+  test('a page served over plain http from another computer says to open it at https://', async () => {
+    const { page } = app;
+    const address = new URL(app.url);
+    address.hostname = INSECURE_HOST;
+    await page.goto(address.href);
+    await page.getByTestId('startup-error').waitFor({ timeout: 60000 });
+    await page.getByText(/only on a secure page. Open it at its https:\/\//).waitFor();
+    expect(await page.getByText('Reset local data').count()).toBe(0);
   });
 
   test('a stored dark mode survives a reload', async () => {

@@ -241,6 +241,8 @@ export const catalogue = {
   local_data: {
     damaged:
       'Vantrel could not open the data it keeps on this device. It may be damaged, or left by another version.',
+    insecure_page:
+      'Vantrel can keep its data in a browser only on a secure page. Open it at its https:// address, or at localhost on the computer that serves it.',
     storage_full:
       'There is no room left on this device for the data Vantrel keeps. Free some space and open Vantrel again, or reset the local data.',
     details: 'Details',

@@ -266,6 +266,8 @@ export const de: Translation = {
   local_data: {
     damaged:
       'Vantrel konnte die auf diesem Gerät gespeicherten Daten nicht öffnen. Sie sind eventuell beschädigt oder stammen von einer anderen Version.',
+    insecure_page:
+      'Vantrel kann seine Daten im Browser nur auf einer sicheren Seite speichern. Öffne es über seine https://-Adresse oder über localhost auf dem Rechner, der es bereitstellt.',
     storage_full:
       'Auf diesem Gerät ist kein Platz mehr für die Daten von Vantrel. Gib etwas Speicher frei und öffne Vantrel erneut, oder setze die lokalen Daten zurück.',
     details: 'Details',

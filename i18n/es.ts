@@ -267,6 +267,8 @@ export const es: Translation = {
   local_data: {
     damaged:
       'Vantrel no pudo abrir los datos que guarda en este dispositivo. Puede que estén dañados o que los haya dejado otra versión.',
+    insecure_page:
+      'Vantrel solo puede guardar sus datos en un navegador desde una página segura. Ábrelo en su dirección https:// o en localhost en el ordenador que lo sirve.',
     storage_full:
       'No queda espacio en este dispositivo para los datos de Vantrel. Libera espacio y vuelve a abrir Vantrel, o restablece los datos locales.',
     details: 'Detalles',

@@ -269,6 +269,8 @@ export const fr: Translation = {
   local_data: {
     damaged:
       'Vantrel n’a pas pu ouvrir les données qu’il garde sur cet appareil. Elles sont peut-être endommagées, ou laissées par une autre version.',
+    insecure_page:
+      'Vantrel ne peut garder ses données dans un navigateur que sur une page sécurisée. Ouvrez-le à son adresse https://, ou à localhost sur l’ordinateur qui le sert.',
     storage_full:
       'Il n’y a plus de place sur cet appareil pour les données de Vantrel. Libérez de l’espace et rouvrez Vantrel, ou réinitialisez les données locales.',
     details: 'Détails',

@@ -265,6 +265,8 @@ export const it: Translation = {
   local_data: {
     damaged:
       'Vantrel non è riuscito ad aprire i dati che conserva su questo dispositivo. Potrebbero essere danneggiati o lasciati da un’altra versione.',
+    insecure_page:
+      'Vantrel può conservare i suoi dati in un browser solo su una pagina sicura. Aprilo al suo indirizzo https:// oppure su localhost nel computer che lo serve.',
     storage_full:
       'Su questo dispositivo non c’è più spazio per i dati di Vantrel. Libera spazio e riapri Vantrel, oppure reimposta i dati locali.',
     details: 'Dettagli',

@@ -257,6 +257,8 @@ export const ja: Translation<'other'> = {
   local_data: {
     damaged:
       'この端末に保存している Vantrel のデータを開けませんでした。データが壊れているか、別のバージョンのものかもしれません。',
+    insecure_page:
+      'Vantrel はブラウザーでは安全なページでのみデータを保存できます。https:// のアドレスか、配信しているコンピューター上の localhost で開いてください。',
     storage_full:
       'この端末に Vantrel のデータを保存する空き容量がありません。容量を空けてから Vantrel を開き直すか、ローカルデータをリセットしてください。',
     details: '詳細',

@@ -265,6 +265,8 @@ export const ptBR: Translation = {
   local_data: {
     damaged:
       'O Vantrel não conseguiu abrir os dados que guarda neste dispositivo. Eles podem estar danificados ou ter sido deixados por outra versão.',
+    insecure_page:
+      'O Vantrel só consegue guardar seus dados no navegador em uma página segura. Abra-o pelo endereço https:// ou por localhost no computador que o serve.',
     storage_full:
       'Não há mais espaço neste dispositivo para os dados do Vantrel. Libere espaço e abra o Vantrel de novo, ou redefina os dados locais.',
     details: 'Detalhes',

@@ -7,7 +7,7 @@ import { logError } from '../utils/log';
 import { DangerButton } from '../widgets/DangerButton';
 import { Dialog } from '../widgets/Dialog';
 import { useAppTheme } from './ThemeContext';
-import { errorText, isDatabaseInUse, isInsecurePage, isStorageFull } from './useDatabaseMigration';
+import { errorText, isDatabaseInUse, isStorageFull, pageRefusal } from './useDatabaseMigration';
 
 interface Props {
   /** Why the account database could not be opened or migrated. */
@@ -28,13 +28,13 @@ export function DatabaseFailure({ error, onReset }: Props) {
   const [resetting, setResetting] = useState(false);
   const [resetError, setResetError] = useState<Error>();
 
-  // Resetting from a second tab would pull the file away from the first one, and on an insecure
-  // page there is no file to reset.
+  // Resetting from a second tab would pull the file away from the first one, and a page the
+  // browser keeps from the database has no file to reset.
   const inUse = isDatabaseInUse(error);
-  const insecure = isInsecurePage();
+  const refusal = pageRefusal();
   let message = t('local_data.damaged');
   if (resetError) message = t('local_data.reset_failed');
-  else if (insecure) message = t('local_data.insecure_page');
+  else if (refusal) message = t(`local_data.${refusal}`);
   else if (inUse) message = t('error_message.database_in_use');
   else if (isStorageFull(error)) message = t('local_data.storage_full');
 
@@ -72,7 +72,7 @@ export function DatabaseFailure({ error, onReset }: Props) {
           {errorText(resetError ?? error)}
         </Text>
       ) : null}
-      {inUse || insecure ? null : (
+      {inUse || refusal ? null : (
         <DangerButton
           icon="database-remove-outline"
           mode="contained"

@@ -273,27 +273,46 @@ describe('a database that cannot be used', () => {
   });
 });
 
-describe('an insecure page of the web build', () => {
+describe('a page of the web build that the browser keeps from the database', () => {
+  const page = globalThis as { isSecureContext?: boolean; crossOriginIsolated?: boolean };
+
   afterEach(() => {
     jest.restoreAllMocks();
-    delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
+    delete page.isSecureContext;
+    delete page.crossOriginIsolated;
   });
 
-  test('says to open it at its https:// address, and offers no reset', async () => {
-    expectLog(expect.stringContaining('Preparing the account database failed'));
-    jest.replaceProperty(Platform, 'OS', 'web');
-    // As expo-sqlite's worker reports it on a plain http page.
-    const refused = new Error(
+  // As expo-sqlite's worker reports each.
+  test.each([
+    [
+      'plain http from another host',
+      { isSecureContext: false, crossOriginIsolated: false },
       'navigator.storage not available (not supported by your browser or context is not secure)',
-    );
-    setDatabaseFile({ open: () => Promise.reject(refused), remove: () => Promise.resolve() });
-    Object.defineProperty(globalThis, 'isSecureContext', { value: false, configurable: true });
-    renderMain();
-    expect(
-      await screen.findByText(/only on a secure page. Open it at its https:\/\//),
-    ).toBeTruthy();
-    expect(screen.queryByText('Reset local data')).toBeNull();
-  });
+      /only on a secure page. Open it at its https:\/\//,
+    ],
+    [
+      'a site without the isolation headers',
+      { isSecureContext: true, crossOriginIsolated: false },
+      "Failed to run the query 'CREATE TABLE IF NOT EXISTS __drizzle_migrations'",
+      /must send the cross-origin isolation headers/,
+    ],
+  ])(
+    '%s: the message names the cause, and no reset is offered',
+    async (_title, shown, failure, message) => {
+      expectLog(expect.stringContaining('Preparing the account database failed'));
+      jest.replaceProperty(Platform, 'OS', 'web');
+      setDatabaseFile({
+        open: () => Promise.reject(new Error(failure)),
+        remove: () => Promise.resolve(),
+      });
+      for (const [name, value] of Object.entries(shown)) {
+        Object.defineProperty(page, name, { value, configurable: true });
+      }
+      renderMain();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Reset local data')).toBeNull();
+    },
+  );
 });
 
 describe('isDatabaseInUse', () => {

@@ -78,12 +78,15 @@ export function isDatabaseInUse(error: Error): boolean {
 }
 
 /**
- * A page of the web build served over plain http from another host than this computer: browsers
- * give the private file system and the shared memory that the database needs to secure pages only
- * (https, or localhost), whatever failed first.
+ * Why the browser keeps the database from this page of the web build, if it does: the private
+ * file system and the shared memory it needs are given to secure pages only (https, or
+ * localhost), and the shared memory to pages that the site's headers isolate from other sites.
  */
-export function isInsecurePage(): boolean {
-  return Platform.OS === 'web' && typeof window !== 'undefined' && window.isSecureContext === false;
+export function pageRefusal(): 'insecure_page' | 'page_not_isolated' | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (window.isSecureContext === false) return 'insecure_page';
+  if (window.crossOriginIsolated === false) return 'page_not_isolated';
+  return undefined;
 }
 
 /** The browser's storage quota (QuotaExceededError) or the device's disk (SQLITE_FULL) is full. */

@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import { databaseWritten, INSECURE_HOST, untilInPage, useBrowserApp } from './harness';
+import { serveWebBuild } from './staticServer';
 
 const app = useBrowserApp();
 
@@ -32,6 +35,20 @@ describe('start-up in the browser', () => {
     await page.getByTestId('startup-error').waitFor({ timeout: 60000 });
     await page.getByText(/only on a secure page. Open it at its https:\/\//).waitFor();
     expect(await page.getByText('Reset local data').count()).toBe(0);
+  });
+
+  test('a site without the cross-origin isolation headers says that they are missing', async () => {
+    const web = await serveWebBuild(path.join(__dirname, '..', 'dist'), [
+      'Cross-Origin-Opener-Policy',
+      'Cross-Origin-Embedder-Policy',
+    ]);
+    try {
+      await app.page.goto(web.url);
+      await app.page.getByText(/must send the cross-origin isolation headers/).waitFor();
+      expect(await app.page.getByText('Reset local data').count()).toBe(0);
+    } finally {
+      await web.close();
+    }
   });
 
   test('a stored dark mode survives a reload', async () => {

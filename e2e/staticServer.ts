@@ -20,11 +20,15 @@ const types: Record<string, string> = {
  * Serves the exported web build the way a host must: with the web build's
  * headers on every response (cross-origin isolation, content security policy),
  * and every unknown path falls back to the app's page so that a sign-in
- * redirect loads the app.
+ * redirect loads the app. A host that forgets some headers leaves out `without`.
  */
 export async function serveWebBuild(
   root: string,
+  without: string[] = [],
 ): Promise<{ url: string; close: () => Promise<void> }> {
+  const headers = Object.fromEntries(
+    Object.entries(webHeaders()).filter(([name]) => !without.includes(name)),
+  );
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = path.join(root, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
@@ -32,7 +36,7 @@ export async function serveWebBuild(
       file = path.join(root, 'index.html');
     }
     response.writeHead(200, {
-      ...webHeaders(),
+      ...headers,
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });

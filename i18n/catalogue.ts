@@ -241,6 +241,8 @@ export const catalogue = {
   local_data: {
     damaged:
       'Vantrel could not open the data it keeps on this device. It may be damaged, or left by another version.',
+    page_not_isolated:
+      'The site that serves Vantrel does not isolate its page from other sites, and browsers let only such pages keep its data. Whoever runs the site must send the cross-origin isolation headers that Vantrel’s README names.',
     insecure_page:
       'Vantrel can keep its data in a browser only on a secure page. Open it at its https:// address, or at localhost on the computer that serves it.',
     storage_full:

@@ -266,6 +266,8 @@ export const de: Translation = {
   local_data: {
     damaged:
       'Vantrel konnte die auf diesem Gerät gespeicherten Daten nicht öffnen. Sie sind eventuell beschädigt oder stammen von einer anderen Version.',
+    page_not_isolated:
+      'Die Website, die Vantrel bereitstellt, trennt seine Seite nicht von anderen Websites ab, und nur solchen Seiten erlauben Browser, seine Daten zu speichern. Wer die Website betreibt, muss die Cross-Origin-Isolation-Header senden, die die README von Vantrel nennt.',
     insecure_page:
       'Vantrel kann seine Daten im Browser nur auf einer sicheren Seite speichern. Öffne es über seine https://-Adresse oder über localhost auf dem Rechner, der es bereitstellt.',
     storage_full:

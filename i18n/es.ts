@@ -267,6 +267,8 @@ export const es: Translation = {
   local_data: {
     damaged:
       'Vantrel no pudo abrir los datos que guarda en este dispositivo. Puede que estén dañados o que los haya dejado otra versión.',
+    page_not_isolated:
+      'El sitio que sirve Vantrel no aísla su página de otros sitios, y los navegadores solo dejan guardar sus datos a páginas aisladas. Quien gestiona el sitio debe enviar las cabeceras de aislamiento entre orígenes que indica el README de Vantrel.',
     insecure_page:
       'Vantrel solo puede guardar sus datos en un navegador desde una página segura. Ábrelo en su dirección https:// o en localhost en el ordenador que lo sirve.',
     storage_full:

@@ -269,6 +269,8 @@ export const fr: Translation = {
   local_data: {
     damaged:
       'Vantrel n’a pas pu ouvrir les données qu’il garde sur cet appareil. Elles sont peut-être endommagées, ou laissées par une autre version.',
+    page_not_isolated:
+      'Le site qui sert Vantrel n’isole pas sa page des autres sites, et les navigateurs ne laissent que de telles pages garder ses données. La personne qui gère le site doit envoyer les en-têtes d’isolation entre origines que cite le README de Vantrel.',
     insecure_page:
       'Vantrel ne peut garder ses données dans un navigateur que sur une page sécurisée. Ouvrez-le à son adresse https://, ou à localhost sur l’ordinateur qui le sert.',
     storage_full:

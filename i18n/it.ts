@@ -265,6 +265,8 @@ export const it: Translation = {
   local_data: {
     damaged:
       'Vantrel non è riuscito ad aprire i dati che conserva su questo dispositivo. Potrebbero essere danneggiati o lasciati da un’altra versione.',
+    page_not_isolated:
+      'Il sito che serve Vantrel non isola la sua pagina dagli altri siti, e i browser lasciano conservare i dati solo a pagine isolate. Chi gestisce il sito deve inviare le intestazioni di isolamento tra origini indicate nel README di Vantrel.',
     insecure_page:
       'Vantrel può conservare i suoi dati in un browser solo su una pagina sicura. Aprilo al suo indirizzo https:// oppure su localhost nel computer che lo serve.',
     storage_full:

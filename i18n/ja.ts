@@ -257,6 +257,8 @@ export const ja: Translation<'other'> = {
   local_data: {
     damaged:
       'この端末に保存している Vantrel のデータを開けませんでした。データが壊れているか、別のバージョンのものかもしれません。',
+    page_not_isolated:
+      'Vantrel を配信しているサイトがページを他のサイトから分離していないため、ブラウザーがデータの保存を許可しません。サイトの管理者は、Vantrel の README にあるクロスオリジン分離のヘッダーを送信する必要があります。',
     insecure_page:
       'Vantrel はブラウザーでは安全なページでのみデータを保存できます。https:// のアドレスか、配信しているコンピューター上の localhost で開いてください。',
     storage_full:

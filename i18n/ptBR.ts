@@ -265,6 +265,8 @@ export const ptBR: Translation = {
   local_data: {
     damaged:
       'O Vantrel não conseguiu abrir os dados que guarda neste dispositivo. Eles podem estar danificados ou ter sido deixados por outra versão.',
+    page_not_isolated:
+      'O site que serve o Vantrel não isola a página dele de outros sites, e os navegadores só deixam páginas isoladas guardarem seus dados. Quem administra o site precisa enviar os cabeçalhos de isolamento entre origens que o README do Vantrel indica.',
     insecure_page:
       'O Vantrel só consegue guardar seus dados no navegador em uma página segura. Abra-o pelo endereço https:// ou por localhost no computador que o serve.',
     storage_full:

@@ -31,7 +31,7 @@ export function DatabaseFailure({ error, onReset }: Props) {
   // Resetting from a second tab would pull the file away from the first one, and a page the
   // browser keeps from the database has no file to reset.
   const inUse = isDatabaseInUse(error);
-  const refusal = pageRefusal();
+  const refusal = pageRefusal(error);
   let message = t('local_data.damaged');
   if (resetError) message = t('local_data.reset_failed');
   else if (refusal) message = t(`local_data.${refusal}`);

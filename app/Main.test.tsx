@@ -296,6 +296,12 @@ describe('a page of the web build that the browser keeps from the database', () 
       "Failed to run the query 'CREATE TABLE IF NOT EXISTS __drizzle_migrations'",
       /must send the cross-origin isolation headers/,
     ],
+    [
+      'a database worker that the browser did not run',
+      { isSecureContext: true, crossOriginIsolated: true },
+      'The SQLite worker did not start: its script did not load',
+      /could not start its data store: the browser did not run one of its files/,
+    ],
   ])(
     '%s: the message names the cause, and no reset is offered',
     async (_title, shown, failure, message) => {

@@ -37,15 +37,35 @@ describe('start-up in the browser', () => {
     expect(await page.getByText('Reset local data').count()).toBe(0);
   });
 
-  test('a site without the cross-origin isolation headers says that they are missing', async () => {
-    const web = await serveWebBuild(path.join(__dirname, '..', 'dist'), [
-      'Cross-Origin-Opener-Policy',
-      'Cross-Origin-Embedder-Policy',
-    ]);
+  test.each([
+    [
+      'without the cross-origin isolation headers says that they are missing',
+      ({
+        'Cross-Origin-Opener-Policy': _opener,
+        'Cross-Origin-Embedder-Policy': _embedder,
+        ...others
+      }: Record<string, string>) => others,
+      /must send the cross-origin isolation headers/,
+    ],
+    [
+      'whose content security policy refuses the database worker says so instead of waiting',
+      (headers: Record<string, string>) => ({
+        ...headers,
+        'Content-Security-Policy': (headers['Content-Security-Policy'] ?? '').replace(
+          "worker-src 'self' blob:",
+          "worker-src 'self'",
+        ),
+      }),
+      /could not start its data store/,
+    ],
+  ])('a site %s, and offers no reset', async (_title, misset, message) => {
+    const web = await serveWebBuild(path.join(__dirname, '..', 'dist'), misset);
     try {
       await app.page.goto(web.url);
-      await app.page.getByText(/must send the cross-origin isolation headers/).waitFor();
+      await app.page.getByText(message).waitFor();
       expect(await app.page.getByText('Reset local data').count()).toBe(0);
+      // The refusal of the worker is the site's doing here, and the only one.
+      expect(app.takePolicyViolations().filter((text) => !text.includes('worker-src'))).toEqual([]);
     } finally {
       await web.close();
     }

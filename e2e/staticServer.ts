@@ -16,19 +16,19 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+type Headers = Record<string, string>;
+
 /**
  * Serves the exported web build the way a host must: with the web build's
  * headers on every response (cross-origin isolation, content security policy),
  * and every unknown path falls back to the app's page so that a sign-in
- * redirect loads the app. A host that forgets some headers leaves out `without`.
+ * redirect loads the app. A host that gets the headers wrong sends `misset` of them.
  */
 export async function serveWebBuild(
   root: string,
-  without: string[] = [],
+  misset: (headers: Headers) => Headers = (headers) => headers,
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const headers = Object.fromEntries(
-    Object.entries(webHeaders()).filter(([name]) => !without.includes(name)),
-  );
+  const headers = misset(webHeaders());
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = path.join(root, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));

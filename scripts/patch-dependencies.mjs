@@ -35,6 +35,50 @@ const patches = [
     broken: 'if (i > 1_000_000) {',
     mended: 'if (performance.now() > deadline) {',
   },
+  // expo-sqlite listens to its web worker's answers only: a worker that never starts (its script
+  // refused by the site's content security policy, or not found) leaves every call waiting for
+  // ever, the start of the app and a sign-in with it. An error before the worker's first answer
+  // now fails the calls waiting, and the next call starts a new worker.
+  {
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    broken: `const deferredMap = new Map<number, Deferred>();
+const PENDING = 1;`,
+    mended: `const deferredMap = new Map<number, Deferred>();
+
+export function rejectPendingCalls(error: Error): void {
+  for (const deferred of deferredMap.values()) deferred.reject(error);
+  deferredMap.clear();
+}
+
+const PENDING = 1;`,
+  },
+  {
+    file: 'node_modules/expo-sqlite/web/SQLiteModule.ts',
+    broken: `import { invokeWorkerAsync, invokeWorkerSync, workerMessageHandler } from './WorkerChannel';`,
+    mended: `import {
+  invokeWorkerAsync,
+  invokeWorkerSync,
+  rejectPendingCalls,
+  workerMessageHandler,
+} from './WorkerChannel';`,
+  },
+  {
+    file: 'node_modules/expo-sqlite/web/SQLiteModule.ts',
+    broken: `    worker = new Worker(new URL('./worker', window.location.href));
+    worker.addEventListener('message', (event) => {`,
+    mended: `    worker = new Worker(new URL('./worker', window.location.href));
+    const started = worker;
+    let answered = false;
+    started.addEventListener('error', (event) => {
+      if (answered) return;
+      if (worker === started) worker = null;
+      rejectPendingCalls(
+        new Error(\`The SQLite worker did not start: \${event.message || 'its script did not load'}\`)
+      );
+    });
+    worker.addEventListener('message', (event) => {
+      answered = true;`,
+  },
   // react-native-web puts a non-passive wheel listener on every list, only to reverse the wheel
   // in inverted ones (necolas/react-native-web#2598): the browser must then wait for the page's
   // script before it scrolls, and the listener reads the list's size on each turn. Lists that

@@ -4,9 +4,11 @@
 import { Worker } from 'node:worker_threads';
 
 // The library's source, which the web build bundles as it stands: its types are not ours to check.
-const { invokeWorkerSync, sendWorkerResult } =
+const { invokeWorkerAsync, invokeWorkerSync, rejectPendingCalls, sendWorkerResult } =
   require('../node_modules/expo-sqlite/web/WorkerChannel') as {
+    invokeWorkerAsync(worker: object, type: string, data: object): Promise<unknown>;
     invokeWorkerSync(worker: object, type: string, data: object): unknown;
+    rejectPendingCalls(error: Error): void;
     sendWorkerResult(answer: {
       id: number;
       result: unknown;
@@ -86,5 +88,16 @@ describe("expo-sqlite's synchronous calls on the web", () => {
     } finally {
       clock.mockRestore();
     }
+  });
+});
+
+// The page's calls that wait for a worker which failed before its first answer: the patched
+// worker's error listener hands its reason over.
+describe("expo-sqlite's asynchronous calls to a web worker that did not start", () => {
+  test('every call waiting fails with the reason', async () => {
+    const silent = { postMessage: () => undefined };
+    const waiting = ['open', 'exec'].map((type) => invokeWorkerAsync(silent, type, {}));
+    rejectPendingCalls(new Error('The SQLite worker did not start: refused'));
+    for (const call of waiting) await expect(call).rejects.toThrow('did not start: refused');
   });
 });

@@ -302,6 +302,12 @@ describe('a page of the web build that the browser keeps from the database', () 
       'The SQLite worker did not start: its script did not load',
       /could not start its data store: the browser did not run one of its files/,
     ],
+    [
+      "SQLite's WebAssembly that the browser would not compile",
+      { isSecureContext: true, crossOriginIsolated: true },
+      "Aborted(CompileError: WebAssembly.instantiate(): Compiling or instantiating WebAssembly module violates the following Content Security policy directive because 'unsafe-eval' is not an allowed source of script)",
+      /could not start its data store/,
+    ],
   ])(
     '%s: the message names the cause, and no reset is offered',
     async (_title, shown, failure, message) => {

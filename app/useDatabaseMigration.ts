@@ -81,7 +81,8 @@ export function isDatabaseInUse(error: Error): boolean {
  * Why the browser keeps the database from this page of the web build, if it does: the private
  * file system and the shared memory it needs are given to secure pages only (https, or
  * localhost), the shared memory to pages that the site's headers isolate from other sites, and
- * the database's worker must be let run (the site's content security policy, its files).
+ * the database's worker and its WebAssembly must be let run (the site's content security policy,
+ * its files).
  */
 export function pageRefusal(
   error: Error,
@@ -89,7 +90,10 @@ export function pageRefusal(
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   if (window.isSecureContext === false) return 'insecure_page';
   if (window.crossOriginIsolated === false) return 'page_not_isolated';
-  if (/The SQLite worker did not start/.test(errorText(error))) return 'worker_refused';
+  // Or the worker ran but the browser would not compile SQLite's WebAssembly.
+  if (/The SQLite worker did not start|WebAssembly\.instantiate/.test(errorText(error))) {
+    return 'worker_refused';
+  }
   return undefined;
 }
 

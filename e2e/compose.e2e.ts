@@ -98,4 +98,24 @@ describe('composing in the browser', () => {
     await page.getByLabel('Change visibility').getByText('Public').waitFor();
     await page.getByLabel('Change language of the message').getByText('English').waitFor();
   });
+
+  test('the emoji panel opened offline says it could not be loaded, keeps the post, and comes with Retry', async () => {
+    const { page } = app;
+    await app.open();
+    await app.signIn('social.test');
+    await untilMenuSettled(page);
+    const field = page.getByLabel("What's on your mind?");
+    await field.click();
+    await field.pressSequentially('Still here');
+
+    // The panel's code comes when it is first opened.
+    await page.context().setOffline(true);
+    await page.getByLabel('Open the emoji picker').click();
+    await page.getByText('This part of Vantrel could not be loaded.', { exact: false }).waitFor();
+    expect(await field.inputValue()).toBe('Still here');
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('emoji-panel').waitFor();
+    expect(await field.inputValue()).toBe('Still here');
+  });
 });

@@ -86,6 +86,15 @@ describe('media in the browser', () => {
     await cards.nth(1).getByText('Description').click();
     await page.getByLabel('Save media description').click();
 
+    // The editor's code comes when it is first opened: offline, the editor's screen says so.
+    await page.context().setOffline(true);
+    await cards.nth(0).getByText('Edit image').click();
+    await page.getByText('This part of Vantrel could not be loaded.', { exact: false }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('This part of Vantrel could not be loaded.', { exact: false }).waitFor({
+      state: 'detached',
+    });
+    await page.context().setOffline(false);
     await cards.nth(0).getByText('Edit image').click();
     await page.getByTestId('crop-frame').click({ trial: true });
     const frame = (await page.getByTestId('crop-frame').boundingBox())!;

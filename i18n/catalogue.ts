@@ -129,6 +129,8 @@ export const catalogue = {
       'Vantrel is already open in another tab or window of this browser. Close it there, then reload this page.',
     server_info_unavailable: 'The server information could not be loaded.',
     schedule_too_soon: 'Pick a time at least 6 minutes from now.',
+    part_not_loaded:
+      'This part of Vantrel could not be loaded. Check the connection and try again.',
     schedule_failed: 'The message could not be scheduled. Please try again.',
     crop_failed: 'The picture could not be cropped.',
     picture_unreadable: 'The picture could not be read.',

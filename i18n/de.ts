@@ -118,6 +118,8 @@ export const de: Translation = {
       'Vantrel ist bereits in einem anderen Tab oder Fenster dieses Browsers geöffnet. Schließe es dort und lade diese Seite dann neu.',
     server_info_unavailable: 'Die Serverinformationen konnten nicht geladen werden.',
     schedule_too_soon: 'Wähle einen Zeitpunkt, der mindestens 6 Minuten in der Zukunft liegt.',
+    part_not_loaded:
+      'Dieser Teil von Vantrel konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.',
     schedule_failed: 'Die Nachricht konnte nicht geplant werden. Bitte versuche es noch einmal.',
     crop_failed: 'Das Bild konnte nicht zugeschnitten werden.',
     picture_unreadable: 'Das Bild konnte nicht gelesen werden.',

@@ -118,6 +118,8 @@ export const es: Translation = {
       'Vantrel ya está abierto en otra pestaña o ventana de este navegador. Ciérralo allí y vuelve a cargar esta página.',
     server_info_unavailable: 'No se ha podido cargar la información del servidor.',
     schedule_too_soon: 'Elige una hora al menos 6 minutos posterior a la actual.',
+    part_not_loaded:
+      'No se ha podido cargar esta parte de Vantrel. Comprueba la conexión e inténtalo de nuevo.',
     schedule_failed: 'No se ha podido programar el mensaje. Inténtalo de nuevo.',
     crop_failed: 'No se ha podido recortar la imagen.',
     picture_unreadable: 'No se ha podido leer la imagen.',

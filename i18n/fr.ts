@@ -119,6 +119,8 @@ export const fr: Translation = {
       'Vantrel est déjà ouvert dans un autre onglet ou une autre fenêtre de ce navigateur. Fermez-le, puis rechargez cette page.',
     server_info_unavailable: 'Impossible de charger les informations du serveur.',
     schedule_too_soon: 'Choisissez une heure au moins 6 minutes après l’heure actuelle.',
+    part_not_loaded:
+      'Impossible de charger cette partie de Vantrel. Vérifiez la connexion et réessayez.',
     schedule_failed: 'Impossible de programmer le message. Veuillez réessayer.',
     crop_failed: 'Impossible de recadrer l’image.',
     picture_unreadable: 'Impossible de lire l’image.',

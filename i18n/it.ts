@@ -118,6 +118,8 @@ export const it: Translation = {
       'Vantrel è già aperto in un’altra scheda o finestra di questo browser. Chiudilo lì, poi ricarica questa pagina.',
     server_info_unavailable: 'Impossibile caricare le informazioni del server.',
     schedule_too_soon: 'Scegli un orario ad almeno 6 minuti da adesso.',
+    part_not_loaded:
+      'Impossibile caricare questa parte di Vantrel. Controlla la connessione e riprova.',
     schedule_failed: 'Impossibile programmare il messaggio. Riprova.',
     crop_failed: 'Impossibile ritagliare l’immagine.',
     picture_unreadable: 'Impossibile leggere l’immagine.',

@@ -116,6 +116,8 @@ export const ja: Translation<'other'> = {
       'Vantrel はこのブラウザの別のタブかウィンドウですでに開いています。そちらを閉じてから、このページを再読み込みしてください。',
     server_info_unavailable: 'サーバーの情報を読み込めませんでした。',
     schedule_too_soon: '今から6分以上先の時刻を選んでください。',
+    part_not_loaded:
+      'Vantrel のこの部分を読み込めませんでした。接続を確認して、もう一度お試しください。',
     schedule_failed: '投稿を予約できませんでした。もう一度お試しください。',
     crop_failed: '画像をトリミングできませんでした。',
     picture_unreadable: '画像を読み込めませんでした。',

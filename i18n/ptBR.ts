@@ -118,6 +118,8 @@ export const ptBR: Translation = {
       'O Vantrel já está aberto em outra aba ou janela deste navegador. Feche-o lá e recarregue esta página.',
     server_info_unavailable: 'Não foi possível carregar as informações do servidor.',
     schedule_too_soon: 'Escolha um horário daqui a pelo menos 6 minutos.',
+    part_not_loaded:
+      'Não foi possível carregar esta parte do Vantrel. Verifique a conexão e tente novamente.',
     schedule_failed: 'Não foi possível agendar a mensagem. Tente novamente.',
     crop_failed: 'Não foi possível cortar a imagem.',
     picture_unreadable: 'Não foi possível ler a imagem.',

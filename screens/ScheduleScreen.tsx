@@ -57,6 +57,7 @@ import { DialogLanguage } from '../widgets/DialogLanguage';
 import { ErrorBar } from '../widgets/ErrorBar';
 import { ExplainedIconButton } from '../widgets/ExplainedIconButton';
 import { lazyComponent } from '../widgets/lazyComponent';
+import { LoadFailedDialog } from '../widgets/LoadFailedDialog';
 import { MediaAttachments } from '../widgets/MediaAttachments';
 import { OpenMenu } from '../widgets/OpenMenu';
 import { PollSummary } from '../widgets/PollSummary';
@@ -95,8 +96,10 @@ import { useDueCheck } from './useDueCheck';
 import { useOutboxOffer } from './useOutboxOffer';
 
 // The panel and its emoji data load when it is first opened.
-const EmojiPanel = lazyComponent(() =>
-  import('../widgets/EmojiPanel').then((module) => module.EmojiPanel),
+const EmojiPanel = lazyComponent(
+  () => import('../widgets/EmojiPanel').then((module) => module.EmojiPanel),
+  null,
+  ({ onClose }, retry) => <LoadFailedDialog onRetry={retry} onDismiss={onClose} />,
 );
 
 type Props = CompositeScreenProps<

@@ -9,12 +9,14 @@ import { Dialog } from './Dialog';
 import { DisplayMedia } from './DisplayMedia';
 import type { EditedPicture } from './ImageCropEditor';
 import { lazyComponent } from './lazyComponent';
+import { LoadFailedDialog } from './LoadFailedDialog';
 import { MediaPreview } from './MediaPreview';
 
 // The editor and its gesture library load when a crop is first asked for.
 const ImageCropEditor = lazyComponent(
   () => import('./ImageCropEditor').then((module) => module.ImageCropEditor),
   <ActivityIndicator style={{ flex: 1 }} />,
+  ({ onCancel }, retry) => <LoadFailedDialog onRetry={retry} onDismiss={onCancel} />,
 );
 
 interface Props {
@@ -107,16 +109,19 @@ export function MediaAttachments({
         statusBarTranslucent
         onRequestClose={() => setEditedImage('')}
       >
-        {editedImage ? (
-          <ImageCropEditor
-            uri={editedImage}
-            onCancel={() => setEditedImage('')}
-            onComplete={(picture) => {
-              onCropped(editedImage, picture);
-              setEditedImage('');
-            }}
-          />
-        ) : null}
+        {/* Over the rest of the app: a dialog of the editor's shows in the modal, not behind it. */}
+        <Portal.Host>
+          {editedImage ? (
+            <ImageCropEditor
+              uri={editedImage}
+              onCancel={() => setEditedImage('')}
+              onComplete={(picture) => {
+                onCropped(editedImage, picture);
+                setEditedImage('');
+              }}
+            />
+          ) : null}
+        </Portal.Host>
       </Modal>
     </View>
   );

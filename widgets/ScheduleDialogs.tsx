@@ -4,6 +4,7 @@ import { limitRefusal, type ScheduleLimits } from '../utils/scheduleLimits';
 import { limitRefusalText } from '../utils/scheduleTexts';
 import { wallTimeAt, type Zone } from '../utils/timeZones';
 import { lazyComponent } from './lazyComponent';
+import { LoadFailedDialog } from './LoadFailedDialog';
 
 /** Why a chosen time cannot be taken, and a day that would do instead. */
 export interface TimeRefusal {
@@ -48,6 +49,8 @@ export function limitsCheck({
  * Picking when a post goes out: the calendar, then the clock. Their code (and the date picker's)
  * loads in a chunk of its own when they are first opened.
  */
-export const ScheduleDialogs = lazyComponent(() =>
-  import('./DateTimeDialogs').then((module) => module.DateTimeDialogs),
+export const ScheduleDialogs = lazyComponent(
+  () => import('./DateTimeDialogs').then((module) => module.DateTimeDialogs),
+  null,
+  ({ onDismiss }, retry) => <LoadFailedDialog onRetry={retry} onDismiss={onDismiss} />,
 );

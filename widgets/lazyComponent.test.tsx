@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectLog } from '../test/expectLog';
 import { settle } from '../test/settle';
 import { lazyComponent } from './lazyComponent';
 
@@ -30,6 +31,21 @@ describe('a component loaded on first use', () => {
     render(<Lazy label="shown" />);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(await screen.findByText('shown')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a load that failed is drawn by its stand-in, whose retry loads the code again', async () => {
+    expectLog(expect.stringContaining('Loading a part of the app failed offline'));
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const Lazy = lazyComponent(load, <Text>loading</Text>, ({ label }, retry) => (
+      <Text onPress={retry}>{`${label} could not be loaded`}</Text>
+    ));
+    render(<Lazy label="panel" />);
+    fireEvent.press(await screen.findByText('panel could not be loaded'));
+    expect(await screen.findByText('panel')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

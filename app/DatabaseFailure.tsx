@@ -14,13 +14,15 @@ interface Props {
   error: Error;
   /** Deletes the local data and starts again; rejects when it could not be deleted. */
   onReset(): Promise<void>;
+  /** Opens the database once more, as it is. */
+  onRetry(): void;
 }
 
 /**
  * What the root shows when the account database cannot be used: the cause in plain words, its
  * technical text on request, and a way out by resetting the local data.
  */
-export function DatabaseFailure({ error, onReset }: Props) {
+export function DatabaseFailure({ error, onReset, onRetry }: Props) {
   const { t } = initTranslate();
   const { colors } = useAppTheme().theme;
   const [detailsShown, setDetailsShown] = useState(false);
@@ -29,9 +31,11 @@ export function DatabaseFailure({ error, onReset }: Props) {
   const [resetError, setResetError] = useState<Error>();
 
   // Resetting from a second tab would pull the file away from the first one, and a page the
-  // browser keeps from the database has no file to reset.
+  // browser kept from the database has no file to reset; one whose files did not arrive or did
+  // not run may do better at a second try.
   const inUse = isDatabaseInUse(error);
   const refusal = pageRefusal(error);
+  const retried = refusal === 'files_not_loaded' || refusal === 'worker_refused';
   let message = t('local_data.damaged');
   if (resetError) message = t('local_data.reset_failed');
   else if (refusal) message = t(`local_data.${refusal}`);
@@ -71,6 +75,11 @@ export function DatabaseFailure({ error, onReset }: Props) {
         <Text variant="bodySmall" selectable testID="startup-error-details">
           {errorText(resetError ?? error)}
         </Text>
+      ) : null}
+      {retried ? (
+        <Button mode="contained-tonal" icon="refresh" onPress={onRetry}>
+          {t('retry')}
+        </Button>
       ) : null}
       {inUse || refusal ? null : (
         <DangerButton

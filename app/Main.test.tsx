@@ -12,8 +12,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { insertOrUpdateAccount, updateAccount } from '../db/accounts';
-import { type AppDatabase, setDatabase, setDatabaseFile } from '../db/database';
-import { openTestDatabase, setTestDatabaseFile } from '../test/database';
+import { type AppDatabase, type DatabaseFile, setDatabase, setDatabaseFile } from '../db/database';
+import { openTestDatabase, setTestDatabaseFile, testDatabaseFile } from '../test/database';
 import { expectLog } from '../test/expectLog';
 import { secureStoreContents } from '../test/secureStoreMock';
 import { settle } from '../test/settle';
@@ -274,57 +274,99 @@ describe('a database that cannot be used', () => {
 });
 
 describe('a page of the web build that the browser keeps from the database', () => {
-  const page = globalThis as { isSecureContext?: boolean; crossOriginIsolated?: boolean };
+  const page = globalThis as {
+    isSecureContext?: boolean;
+    crossOriginIsolated?: boolean;
+    sessionStorage?: unknown;
+  };
 
   afterEach(() => {
     jest.restoreAllMocks();
     delete page.isSecureContext;
     delete page.crossOriginIsolated;
+    delete page.sessionStorage;
   });
 
-  // As expo-sqlite's worker reports each.
+  const webPage = (shown: Record<string, boolean>) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    for (const [name, value] of Object.entries(shown)) {
+      Object.defineProperty(page, name, { value, configurable: true });
+    }
+  };
+  const secure = { isSecureContext: true, crossOriginIsolated: true };
+
+  // As expo-sqlite's worker and Metro's loader report each.
   test.each([
     [
       'plain http from another host',
       { isSecureContext: false, crossOriginIsolated: false },
       'navigator.storage not available (not supported by your browser or context is not secure)',
       /only on a secure page. Open it at its https:\/\//,
+      false,
     ],
     [
       'a site without the isolation headers',
       { isSecureContext: true, crossOriginIsolated: false },
       "Failed to run the query 'CREATE TABLE IF NOT EXISTS __drizzle_migrations'",
       /must send the cross-origin isolation headers/,
+      false,
+    ],
+    [
+      'the account store’s code that did not arrive',
+      secure,
+      'AsyncRequireError: Loading module http://localhost:8081/_expo/static/js/web/sessionCode-1f.js failed.',
+      /could not load all of its files. Check the connection and try again/,
+      true,
     ],
     [
       'a database worker that the browser did not run',
-      { isSecureContext: true, crossOriginIsolated: true },
+      secure,
       'The SQLite worker did not start: its script did not load',
       /could not start its data store: the browser did not run one of its files/,
+      true,
     ],
     [
       "SQLite's WebAssembly that the browser would not compile",
-      { isSecureContext: true, crossOriginIsolated: true },
+      secure,
       "Aborted(CompileError: WebAssembly.instantiate(): Compiling or instantiating WebAssembly module violates the following Content Security policy directive because 'unsafe-eval' is not an allowed source of script)",
       /could not start its data store/,
+      true,
     ],
   ])(
     '%s: the message names the cause, and no reset is offered',
-    async (_title, shown, failure, message) => {
+    async (_title, shown, failure, message, retried) => {
       expectLog(expect.stringContaining('Preparing the account database failed'));
-      jest.replaceProperty(Platform, 'OS', 'web');
+      webPage(shown);
       setDatabaseFile({
         open: () => Promise.reject(new Error(failure)),
         remove: () => Promise.resolve(),
       });
-      for (const [name, value] of Object.entries(shown)) {
-        Object.defineProperty(page, name, { value, configurable: true });
-      }
       renderMain();
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.queryByText('Reset local data')).toBeNull();
+      expect(screen.queryByText('Retry') !== null).toBe(retried);
     },
   );
+
+  test('Retry opens the store again, and once it opens the Login screen follows', async () => {
+    expectLog(expect.stringContaining('Preparing the account database failed'));
+    webPage(secure);
+    // The tab's storage, where the start looks for a sign-in that left for a server.
+    Object.defineProperty(page, 'sessionStorage', {
+      value: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined },
+      configurable: true,
+    });
+    const file = testDatabaseFile(join(mkdtempSync(join(tmpdir(), 'vantrel-db-')), 'db.db'));
+    const open = jest
+      .fn<ReturnType<DatabaseFile['open']>, []>()
+      .mockRejectedValueOnce(new Error('The SQLite worker did not start: its script did not load'))
+      .mockImplementation(file.open);
+    setDatabaseFile({ open, remove: file.remove });
+    renderMain();
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByLabelText('Your instance')).toBeTruthy();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('isDatabaseInUse', () => {

@@ -64,7 +64,11 @@ export function Main() {
       {/* A restored dark mode can apply while the frame is still shown. */}
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       {migration.error ? (
-        <DatabaseFailure error={migration.error} onReset={resetLocalData} />
+        <DatabaseFailure
+          error={migration.error}
+          onReset={resetLocalData}
+          onRetry={migration.retry}
+        />
       ) : (started || signInAtOnce) && languageRestored ? (
         <AppNavigation />
       ) : (

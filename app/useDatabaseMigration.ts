@@ -77,23 +77,28 @@ export function isDatabaseInUse(error: Error): boolean {
   return Platform.OS === 'web' && /access handle|NoModificationAllowed/i.test(errorText(error));
 }
 
+/** What kept the web build's page from its database, when it was not the data itself. */
+export type PageRefusal =
+  'insecure_page' | 'page_not_isolated' | 'files_not_loaded' | 'worker_refused';
+
 /**
- * Why the browser keeps the database from this page of the web build, if it does: the private
- * file system and the shared memory it needs are given to secure pages only (https, or
- * localhost), the shared memory to pages that the site's headers isolate from other sites, and
- * the database's worker and its WebAssembly must be let run (the site's content security policy,
- * its files).
+ * Why the browser kept the database from this page of the web build, if it did: the private file
+ * system and the shared memory it needs are given to secure pages only (https, or localhost), the
+ * shared memory to pages that the site's headers isolate from other sites; the code of the
+ * account store comes over the network when first needed; and the database's worker and its
+ * WebAssembly must be let run (the site's content security policy, its files).
  */
-export function pageRefusal(
-  error: Error,
-): 'insecure_page' | 'page_not_isolated' | 'worker_refused' | undefined {
+export function pageRefusal(error: Error): PageRefusal | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   if (window.isSecureContext === false) return 'insecure_page';
   if (window.crossOriginIsolated === false) return 'page_not_isolated';
-  // Or the worker ran but the browser would not compile SQLite's WebAssembly.
-  if (/The SQLite worker did not start|WebAssembly\.instantiate/.test(errorText(error))) {
-    return 'worker_refused';
+  const text = errorText(error);
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (offline || /AsyncRequireError|Loading module .* failed/.test(text)) {
+    return 'files_not_loaded';
   }
+  if (/The SQLite worker did not start|WebAssembly\.instantiate/.test(text))
+    return 'worker_refused';
   return undefined;
 }
 

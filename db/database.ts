@@ -33,7 +33,12 @@ const migrated = new WeakMap<AppDatabase, Promise<void>>();
  * still being migrated.
  */
 export async function getDatabase(): Promise<AppDatabase> {
-  opened ??= file.open();
+  // An open that failed left nothing open (a worker that did not start, say): the next call
+  // tries again.
+  opened ??= file.open().catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  });
   const db = await opened;
   let migration = migrated.get(db);
   if (!migration) {

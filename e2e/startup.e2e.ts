@@ -82,6 +82,20 @@ describe('start-up in the browser', () => {
     }
   });
 
+  test('a connection lost while the account store loads says so, and Retry opens it once it is back', async () => {
+    const { page } = app;
+    // The store's code comes once the Login screen is on screen.
+    const store = '**/_expo/static/js/web/sessionCode-*.js';
+    await page.route(store, (route) => route.abort('internetdisconnected'));
+    await page.goto(app.url);
+    await page.getByText(/could not load all of its files. Check the connection/).waitFor();
+    expect(await page.getByText('Reset local data').count()).toBe(0);
+    await page.unroute(store);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByLabel('Your instance').waitFor();
+    await databaseWritten(page);
+  });
+
   test('a stored dark mode survives a reload', async () => {
     await app.open();
     await app.page.evaluate(() => localStorage.setItem('settings_theme', 'dark'));

@@ -46,6 +46,11 @@ export async function serveWebBuild(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://localhost:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A page still open keeps its connections, and close waits for every one of them.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -247,8 +247,10 @@ export const catalogue = {
       'The site that serves Vantrel does not isolate its page from other sites, and browsers let only such pages keep its data. Whoever runs the site must send the cross-origin isolation headers that Vantrel’s README names.',
     insecure_page:
       'Vantrel can keep its data in a browser only on a secure page. Open it at its https:// address, or at localhost on the computer that serves it.',
+    files_not_loaded:
+      'Vantrel could not load all of its files. Check the connection and try again.',
     worker_refused:
-      'Vantrel could not start its data store: the browser did not run one of its files. Reload the page; if that does not help, whoever runs the site should check that it serves Vantrel as Vantrel’s README says.',
+      'Vantrel could not start its data store: the browser did not run one of its files. Try again; if that does not help, whoever runs the site should check that it serves Vantrel as Vantrel’s README says.',
     storage_full:
       'There is no room left on this device for the data Vantrel keeps. Free some space and open Vantrel again, or reset the local data.',
     details: 'Details',

@@ -272,8 +272,10 @@ export const de: Translation = {
       'Die Website, die Vantrel bereitstellt, trennt seine Seite nicht von anderen Websites ab, und nur solchen Seiten erlauben Browser, seine Daten zu speichern. Wer die Website betreibt, muss die Cross-Origin-Isolation-Header senden, die die README von Vantrel nennt.',
     insecure_page:
       'Vantrel kann seine Daten im Browser nur auf einer sicheren Seite speichern. Öffne es über seine https://-Adresse oder über localhost auf dem Rechner, der es bereitstellt.',
+    files_not_loaded:
+      'Vantrel konnte nicht alle seine Dateien laden. Prüfe die Verbindung und versuche es noch einmal.',
     worker_refused:
-      'Vantrel konnte seinen Datenspeicher nicht starten: Der Browser hat eine seiner Dateien nicht ausgeführt. Lade die Seite neu; hilft das nicht, sollte, wer die Website betreibt, prüfen, ob sie Vantrel so bereitstellt, wie die README von Vantrel es beschreibt.',
+      'Vantrel konnte seinen Datenspeicher nicht starten: Der Browser hat eine seiner Dateien nicht ausgeführt. Versuche es noch einmal; hilft das nicht, sollte, wer die Website betreibt, prüfen, ob sie Vantrel so bereitstellt, wie die README von Vantrel es beschreibt.',
     storage_full:
       'Auf diesem Gerät ist kein Platz mehr für die Daten von Vantrel. Gib etwas Speicher frei und öffne Vantrel erneut, oder setze die lokalen Daten zurück.',
     details: 'Details',

@@ -273,8 +273,10 @@ export const es: Translation = {
       'El sitio que sirve Vantrel no aísla su página de otros sitios, y los navegadores solo dejan guardar sus datos a páginas aisladas. Quien gestiona el sitio debe enviar las cabeceras de aislamiento entre orígenes que indica el README de Vantrel.',
     insecure_page:
       'Vantrel solo puede guardar sus datos en un navegador desde una página segura. Ábrelo en su dirección https:// o en localhost en el ordenador que lo sirve.',
+    files_not_loaded:
+      'Vantrel no ha podido cargar todos sus archivos. Comprueba la conexión e inténtalo de nuevo.',
     worker_refused:
-      'Vantrel no pudo iniciar su almacén de datos: el navegador no ejecutó uno de sus archivos. Recarga la página; si no sirve, quien gestiona el sitio debe comprobar que sirve Vantrel como indica el README de Vantrel.',
+      'Vantrel no pudo iniciar su almacén de datos: el navegador no ejecutó uno de sus archivos. Inténtalo de nuevo; si no sirve, quien gestiona el sitio debe comprobar que sirve Vantrel como indica el README de Vantrel.',
     storage_full:
       'No queda espacio en este dispositivo para los datos de Vantrel. Libera espacio y vuelve a abrir Vantrel, o restablece los datos locales.',
     details: 'Detalles',

@@ -275,8 +275,10 @@ export const fr: Translation = {
       'Le site qui sert Vantrel n’isole pas sa page des autres sites, et les navigateurs ne laissent que de telles pages garder ses données. La personne qui gère le site doit envoyer les en-têtes d’isolation entre origines que cite le README de Vantrel.',
     insecure_page:
       'Vantrel ne peut garder ses données dans un navigateur que sur une page sécurisée. Ouvrez-le à son adresse https://, ou à localhost sur l’ordinateur qui le sert.',
+    files_not_loaded:
+      'Vantrel n’a pas pu charger tous ses fichiers. Vérifiez la connexion et réessayez.',
     worker_refused:
-      'Vantrel n’a pas pu démarrer son stockage de données : le navigateur n’a pas exécuté l’un de ses fichiers. Rechargez la page ; si cela ne suffit pas, la personne qui gère le site doit vérifier qu’il sert Vantrel comme l’indique le README de Vantrel.',
+      'Vantrel n’a pas pu démarrer son stockage de données : le navigateur n’a pas exécuté l’un de ses fichiers. Réessayez ; si cela ne suffit pas, la personne qui gère le site doit vérifier qu’il sert Vantrel comme l’indique le README de Vantrel.',
     storage_full:
       'Il n’y a plus de place sur cet appareil pour les données de Vantrel. Libérez de l’espace et rouvrez Vantrel, ou réinitialisez les données locales.',
     details: 'Détails',

@@ -271,8 +271,10 @@ export const it: Translation = {
       'Il sito che serve Vantrel non isola la sua pagina dagli altri siti, e i browser lasciano conservare i dati solo a pagine isolate. Chi gestisce il sito deve inviare le intestazioni di isolamento tra origini indicate nel README di Vantrel.',
     insecure_page:
       'Vantrel può conservare i suoi dati in un browser solo su una pagina sicura. Aprilo al suo indirizzo https:// oppure su localhost nel computer che lo serve.',
+    files_not_loaded:
+      'Vantrel non è riuscito a caricare tutti i suoi file. Controlla la connessione e riprova.',
     worker_refused:
-      'Vantrel non è riuscito ad avviare il suo archivio dati: il browser non ha eseguito uno dei suoi file. Ricarica la pagina; se non basta, chi gestisce il sito deve verificare che serva Vantrel come indica il README di Vantrel.',
+      'Vantrel non è riuscito ad avviare il suo archivio dati: il browser non ha eseguito uno dei suoi file. Riprova; se non basta, chi gestisce il sito deve verificare che serva Vantrel come indica il README di Vantrel.',
     storage_full:
       'Su questo dispositivo non c’è più spazio per i dati di Vantrel. Libera spazio e riapri Vantrel, oppure reimposta i dati locali.',
     details: 'Dettagli',

@@ -271,8 +271,10 @@ export const ptBR: Translation = {
       'O site que serve o Vantrel não isola a página dele de outros sites, e os navegadores só deixam páginas isoladas guardarem seus dados. Quem administra o site precisa enviar os cabeçalhos de isolamento entre origens que o README do Vantrel indica.',
     insecure_page:
       'O Vantrel só consegue guardar seus dados no navegador em uma página segura. Abra-o pelo endereço https:// ou por localhost no computador que o serve.',
+    files_not_loaded:
+      'O Vantrel não conseguiu carregar todos os arquivos dele. Verifique a conexão e tente novamente.',
     worker_refused:
-      'O Vantrel não conseguiu iniciar o armazenamento de dados: o navegador não executou um dos arquivos dele. Recarregue a página; se não resolver, quem administra o site deve conferir se ele serve o Vantrel como o README do Vantrel indica.',
+      'O Vantrel não conseguiu iniciar o armazenamento de dados: o navegador não executou um dos arquivos dele. Tente novamente; se não resolver, quem administra o site deve conferir se ele serve o Vantrel como o README do Vantrel indica.',
     storage_full:
       'Não há mais espaço neste dispositivo para os dados do Vantrel. Libere espaço e abra o Vantrel de novo, ou redefina os dados locais.',
     details: 'Detalhes',

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 
-import { type AppDatabase, setDatabase, setDatabaseFile } from '../db/database';
+import { type AppDatabase, type DatabaseFile, setDatabase, setDatabaseFile } from '../db/database';
 import { migrateDatabase } from '../db/migrate';
 import { CONNECTION_PRAGMAS } from '../db/pragmas';
 import * as schema from '../db/schema';
@@ -36,16 +36,15 @@ export async function openTestDatabase(): Promise<{ db: AppDatabase; sqlite: Dat
 }
 
 /**
- * Makes the database file at `path` the one that the app opens (as it opens "db.db", without
- * migrating it) and that a reset deletes. `prepare` runs on each new connection after the
- * app's own settings.
+ * The database file at `path`, opened as the app opens "db.db" (without migrating it) and
+ * deleted by a reset. `prepare` runs on each new connection after the app's own settings.
  */
-export function setTestDatabaseFile(
+export function testDatabaseFile(
   path: string,
   prepare: (sqlite: Database.Database) => void = () => undefined,
-): void {
+): DatabaseFile {
   let sqlite: Database.Database | undefined;
-  setDatabaseFile({
+  return {
     open: async () => {
       sqlite = new Database(path);
       sqlite.exec(CONNECTION_PRAGMAS);
@@ -58,5 +57,13 @@ export function setTestDatabaseFile(
       for (const suffix of ['', '-journal', '-wal', '-shm'])
         await rm(path + suffix, { force: true });
     },
-  });
+  };
+}
+
+/** Makes `testDatabaseFile(path, prepare)` the one that the app opens and a reset deletes. */
+export function setTestDatabaseFile(
+  path: string,
+  prepare?: (sqlite: Database.Database) => void,
+): void {
+  setDatabaseFile(testDatabaseFile(path, prepare));
 }

@@ -20,7 +20,8 @@ interface Props {
 
 /**
  * What the root shows when the account database cannot be used: the cause in plain words, its
- * technical text on request, and a way out by resetting the local data.
+ * technical text on request, and a way out: trying again where the page's files did not arrive
+ * or did not run, else resetting the local data where that can help.
  */
 export function DatabaseFailure({ error, onReset, onRetry }: Props) {
   const { t } = initTranslate();
@@ -35,7 +36,7 @@ export function DatabaseFailure({ error, onReset, onRetry }: Props) {
   // not run may do better at a second try.
   const inUse = isDatabaseInUse(error);
   const refusal = pageRefusal(error);
-  const retried = refusal === 'files_not_loaded' || refusal === 'worker_refused';
+  const canRetry = refusal === 'files_not_loaded' || refusal === 'worker_refused';
   let message = t('local_data.damaged');
   if (resetError) message = t('local_data.reset_failed');
   else if (refusal) message = t(`local_data.${refusal}`);
@@ -76,7 +77,7 @@ export function DatabaseFailure({ error, onReset, onRetry }: Props) {
           {errorText(resetError ?? error)}
         </Text>
       ) : null}
-      {retried ? (
+      {canRetry ? (
         <Button mode="contained-tonal" icon="refresh" onPress={onRetry}>
           {t('retry')}
         </Button>

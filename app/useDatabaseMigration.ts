@@ -97,8 +97,9 @@ export function pageRefusal(error: Error): PageRefusal | undefined {
   if (offline || /AsyncRequireError|Loading module .* failed/.test(text)) {
     return 'files_not_loaded';
   }
-  if (/The SQLite worker did not start|WebAssembly\.instantiate/.test(text))
+  if (/The SQLite worker did not start|WebAssembly\.instantiate/.test(text)) {
     return 'worker_refused';
+  }
   return undefined;
 }
 

@@ -5,6 +5,12 @@ import { serveWebBuild } from './staticServer';
 
 const app = useBrowserApp();
 
+/** The web build's headers with `from` of the content security policy written as `to`. */
+const policyChanged = (from: string, to: string) => (headers: Record<string, string>) => ({
+  ...headers,
+  'Content-Security-Policy': (headers['Content-Security-Policy'] ?? '').replace(from, to),
+});
+
 describe('start-up in the browser', () => {
   test('a first start creates the database and lands on the Login screen', async () => {
     await app.open();
@@ -49,24 +55,12 @@ describe('start-up in the browser', () => {
     ],
     [
       'whose content security policy refuses the database worker says so instead of waiting',
-      (headers: Record<string, string>) => ({
-        ...headers,
-        'Content-Security-Policy': (headers['Content-Security-Policy'] ?? '').replace(
-          "worker-src 'self' blob:",
-          "worker-src 'self'",
-        ),
-      }),
+      policyChanged("worker-src 'self' blob:", "worker-src 'self'"),
       /could not start its data store/,
     ],
     [
       'whose content security policy refuses to compile WebAssembly says so',
-      (headers: Record<string, string>) => ({
-        ...headers,
-        'Content-Security-Policy': (headers['Content-Security-Policy'] ?? '').replace(
-          " 'wasm-unsafe-eval'",
-          '',
-        ),
-      }),
+      policyChanged("script-src 'self' 'wasm-unsafe-eval'", "script-src 'self'"),
       /could not start its data store/,
     ],
   ])('a site %s, and offers no reset', async (_title, misset, message) => {

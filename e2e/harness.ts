@@ -33,7 +33,8 @@ export interface BrowserApp {
   takePolicyViolations(): string[];
 }
 
-const root = path.join(__dirname, '..');
+/** The exported web build that the flows serve. */
+export const WEB_BUILD = path.join(__dirname, '..', 'dist');
 
 /** A name of this computer other than localhost: its pages over plain http are not secure ones. */
 export const INSECURE_HOST = 'vantrel.lan';
@@ -127,7 +128,7 @@ export function useBrowserApp(device: BrowserContextOptions = {}): BrowserApp {
 
   beforeAll(async () => {
     app.server = await startFakeServer();
-    const web = await serveWebBuild(path.join(root, 'dist'));
+    const web = await serveWebBuild(WEB_BUILD);
     app.url = web.url;
     closeWebBuild = web.close;
     browser = await chromium.launch({

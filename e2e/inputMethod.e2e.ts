@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { untilMenuSettled } from './composing';
 import { useBrowserApp } from './harness';
@@ -14,10 +14,6 @@ async function compose(cdp: CDPSession, ...readings: string[]) {
       selectionEnd: text.length,
     });
   }
-}
-
-function fieldValue(page: Page, placeholder: string): Promise<string> {
-  return page.getByPlaceholder(placeholder).inputValue();
 }
 
 describe('typing through an input method', () => {
@@ -41,7 +37,7 @@ describe('typing through an input method', () => {
     await compose(cdp, 'に', 'にほ');
     await page.keyboard.press('Escape');
     await cdp.send('Input.insertText', { text: '日本' });
-    expect(await fieldValue(page, 'Search languages...')).toBe('日本');
+    expect(await search.inputValue()).toBe('日本');
     await page.getByText('日本語').first().waitFor();
     await page.keyboard.press('Escape');
     await search.waitFor({ state: 'detached' });
@@ -52,7 +48,7 @@ describe('typing through an input method', () => {
     await compose(cdp, 'ね');
     await page.keyboard.press('Escape');
     await cdp.send('Input.insertText', { text: '猫' });
-    expect(await fieldValue(page, 'Search emoji')).toBe('猫');
+    expect(await emojiSearch.inputValue()).toBe('猫');
     await page.getByTestId('emoji-panel').waitFor();
     expect(await message.inputValue()).toBe('日本');
     // The Ctrl+Enter of the first composition opened no date dialog.

@@ -1,6 +1,4 @@
-import path from 'node:path';
-
-import { databaseWritten, INSECURE_HOST, untilInPage, useBrowserApp } from './harness';
+import { databaseWritten, INSECURE_HOST, untilInPage, useBrowserApp, WEB_BUILD } from './harness';
 import { serveWebBuild } from './staticServer';
 
 const app = useBrowserApp();
@@ -64,7 +62,7 @@ describe('start-up in the browser', () => {
       /could not start its data store/,
     ],
   ])('a site %s, and offers no reset', async (_title, misset, message) => {
-    const web = await serveWebBuild(path.join(__dirname, '..', 'dist'), misset);
+    const web = await serveWebBuild(WEB_BUILD, misset);
     try {
       await app.page.goto(web.url);
       await app.page.getByText(message).waitFor();

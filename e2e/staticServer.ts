@@ -16,7 +16,7 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-type Headers = Record<string, string>;
+type HeaderTable = Record<string, string>;
 
 /**
  * Serves the exported web build the way a host must: with the web build's
@@ -26,7 +26,7 @@ type Headers = Record<string, string>;
  */
 export async function serveWebBuild(
   root: string,
-  misset: (headers: Headers) => Headers = (headers) => headers,
+  misset: (headers: HeaderTable) => HeaderTable = (headers) => headers,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const headers = misset(webHeaders());
   const server: Server = createServer((request, response) => {
